@@ -1,0 +1,24 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+import { resetPlatform } from '../../src/platform/registry';
+
+// antd-mobile's imperative calls (Toast, Dialog, ActionSheet) need a React 19 renderer.
+unstableSetRender((node, container) => {
+  const holder = container as Element & { _reactRoot?: Root };
+  holder._reactRoot ??= createRoot(container);
+  holder._reactRoot.render(node);
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    holder._reactRoot?.unmount();
+    delete holder._reactRoot;
+  };
+});
+
+afterEach(() => {
+  cleanup();
+  resetPlatform();
+  if (typeof localStorage !== 'undefined') localStorage.clear();
+});
