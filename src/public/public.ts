@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { platform } from '../platform/registry';
 import '../platform/preferences';
+import { isLosslessNumber } from 'lossless-json';
 
 // The app's shared globals. A module-level object rather than `export let`, because screens
 // write them (gouMai, the stored dispatch functions) and ES modules cannot reassign imports.
@@ -50,6 +51,8 @@ export function isValue(value: unknown): string {
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
+  // Replies are parsed losslessly: a number arrives as a LosslessNumber holding the server's text.
+  if (isLosslessNumber(value)) return value.toString();
   if (typeof value === 'object') {
     try {
       return JSON.stringify(value);
