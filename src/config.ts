@@ -16,6 +16,8 @@ export interface AppConfig {
   appStoreUrl: string;
   ipEchoUrl: string;
   paymentBridge: PaymentBridgeKind;
+  /** Exposes the navigator to end-to-end tests; never set in a real deployment. */
+  testHooks: boolean;
 }
 
 function pageOrigin(): string {
@@ -39,6 +41,7 @@ function builtInDefaults(): AppConfig {
     appStoreUrl: `${base}appdownload/`,
     ipEchoUrl: `${base}ip`,
     paymentBridge: 'none',
+    testHooks: false,
   };
 }
 

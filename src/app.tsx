@@ -1,0 +1,126 @@
+import { Suspense, use, type ReactNode } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { appNavigator, NavigatorView, type Navigator, type Route } from './framework/navigator';
+import { PageHost, withStandardMiddlewares, type Page, type RouteArgs } from './framework/page';
+import { CustomRouteNew } from './public/custom_route';
+import { ErrorPage } from './public/error_page';
+
+// A page's state type is its own business; the table only mounts it.
+type PageModule = { default: object };
+type PageLoader = () => Promise<PageModule>;
+
+/** The named screens, in registration order. Each screen's code loads when it is first opened. */
+const routeTable: ReadonlyArray<readonly [string, PageLoader]> = [
+  ['login', () => import('./views/login/page')],
+  ['member_register', () => import('./views/register/member_register/page')],
+  ['shops_register', () => import('./views/register/shops_register/page')],
+  ['myAppNav', () => import('./buttomnavigation/page')],
+  ['address', () => import('./views/personal/address/page')],
+  ['address_add', () => import('./views/personal/address/address_add/page')],
+  ['commodity_person_info', () => import('./views/personal/member_personal/person_info/page')],
+  ['shop_person_info', () => import('./views/personal/shop_personal/person_info/page')],
+  ['settlement', () => import('./views/cart/settlement/page')],
+  ['commodity', () => import('./views/commodity/page')],
+  ['commodity_detail', () => import('./views/commodity/commodity_detail/page')],
+  ['order_detail', () => import('./views/order/order_detail/page')],
+  ['traffic', () => import('./views/order/traffic/page')],
+  ['announcement', () => import('./views/chat/announcement/page')],
+  ['announcement_detail', () => import('./views/chat/announcement_detail/page')],
+  ['chat_detail', () => import('./views/chat/chat_detail/page')],
+  ['order_shop', () => import('./views/order_shop/page')],
+  ['delivergoods', () => import('./views/order_shop/delivergoods/page')],
+  ['order_shop_detail', () => import('./views/order_shop/order_shop_detail/page')],
+  ['member_list', () => import('./views/member/page')],
+  ['member_level_update', () => import('./views/member/member_level_update/page')],
+  ['person_head', () => import('./views/personal/person_head/page')],
+  ['commodity_management', () => import('./views/management/page')],
+  ['commodity_add', () => import('./views/management/commodity_add/page')],
+  ['customs', () => import('./views/customs/page')],
+];
+
+export const routeNames: readonly string[] = routeTable.map(([name]) => name);
+
+/** The name the toolkit gives the first route; no other route carries a name. */
+export const HOME_ROUTE_NAME = '/';
+
+export interface VemtoApp {
+  readonly routes: ReadonlyMap<string, () => Promise<Page<unknown>>>;
+  /** The route generator: builds a named screen with its arguments, wrapped in a slide route. */
+  generate(name: string, args?: RouteArgs): Route;
+  /** The home route: the login screen, built with no arguments. */
+  home(): Route;
+}
+
+/** Builds the route table (every page gets the standard middlewares) and the app object. */
+export function createApp(): VemtoApp {
+  const routes = new Map<string, () => Promise<Page<unknown>>>();
+  for (const [name, load] of routeTable) {
+    let loaded: Promise<Page<unknown>> | null = null;
+    routes.set(name, () => (loaded ??= load().then((m) => withStandardMiddlewares(m.default as Page<unknown>))));
+  }
+  const screen = (name: string, args: RouteArgs): ReactNode => {
+    const load = routes.get(name);
+    if (!load) return <UnknownRoute name={name} />;
+    return <LazyScreen load={load} args={args} navigator={appNavigator} />;
+  };
+  return {
+    routes,
+    generate: (name, args) => CustomRouteNew(screen(name, args), 'SlideTransition'),
+    home: () => ({ name: HOME_ROUTE_NAME, page: screen('login', undefined), transition: 'none' }),
+  };
+}
+
+function UnknownRoute({ name }: { name: string }): ReactNode {
+  throw new Error(`no screen is registered under the route name "${name}"`);
+}
+
+function LazyScreen({ load, args, navigator }: { load: () => Promise<Page<unknown>>; args: RouteArgs; navigator: Navigator }): ReactNode {
+  return (
+    <Suspense fallback={<div className="vemto-screen-loading" />}>
+      <LoadedScreen pagePromise={load()} args={args} navigator={navigator} />
+    </Suspense>
+  );
+}
+
+function LoadedScreen({ pagePromise, args, navigator }: { pagePromise: Promise<Page<unknown>>; args: RouteArgs; navigator: Navigator }): ReactNode {
+  const page = use(pagePromise);
+  return <PageHost page={page} args={args} navigator={navigator} />;
+}
+
+let currentApp: VemtoApp | null = null;
+
+/** Starts (or restarts) the app: a fresh route table whose login screen is the only route. */
+export function startApp(navigator: Navigator = appNavigator): VemtoApp {
+  const app = createApp();
+  currentApp = app;
+  navigator.setRouteGenerator(app.generate);
+  navigator.reset(app.home());
+  return app;
+}
+
+/**
+ * The app restart: a new app object replaces every route, so back cannot reach a screen of the
+ * previous one. Global variables, the global store and the preferences are kept.
+ */
+export function restartApp(navigator: Navigator = appNavigator): VemtoApp {
+  const app = createApp();
+  currentApp = app;
+  navigator.setRouteGenerator(app.generate);
+  const home = app.home();
+  navigator.pushAndRemoveUntil({ ...home, transition: 'plain' }, () => false);
+  return app;
+}
+
+export function getCurrentApp(): VemtoApp | null {
+  return currentApp;
+}
+
+/** The app frame: locale, theme and the navigator. */
+export function AppRoot({ navigator = appNavigator }: { navigator?: Navigator }): ReactNode {
+  return (
+    <ConfigProvider locale={zhCN}>
+      <NavigatorView navigator={navigator} errorPage={<ErrorPage />} />
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,49 @@
+import { createAction, type Action } from '../framework/action';
+import { ReducerStore } from '../framework/store';
+import { table } from '../framework/table';
+import type { SocketChannel } from '../public/public';
+
+/** A page state that follows the global store: it always holds the open chat socket. */
+export interface GlobalBaseState {
+  webSocketChannel: SocketChannel | null;
+}
+
+export function isGlobalBaseState(state: unknown): state is GlobalBaseState {
+  return typeof state === 'object' && state !== null && 'webSocketChannel' in state;
+}
+
+export class GlobalState implements GlobalBaseState {
+  webSocketChannel: SocketChannel | null = null;
+
+  clone(): GlobalState {
+    const copy = new GlobalState();
+    copy.webSocketChannel = this.webSocketChannel;
+    return copy;
+  }
+}
+
+export const GlobalAction = {
+  changeWebSocket: 'GlobalAction.changeWebSocket',
+} as const;
+
+export const GlobalActionCreator = {
+  changeWebSocket(channel: SocketChannel | null): Action<SocketChannel | null> {
+    return createAction(GlobalAction.changeWebSocket, channel);
+  },
+};
+
+function _changeWebSocket(state: GlobalState, action: Action): GlobalState {
+  const copy = state.clone();
+  copy.webSocketChannel = action.payload as SocketChannel | null;
+  return copy;
+}
+
+let _globalStore: ReducerStore<GlobalState> | null = null;
+
+export const GlobalStore = {
+  /** The single global store, made on first use and kept for the life of the process. */
+  get store(): ReducerStore<GlobalState> {
+    _globalStore ??= new ReducerStore(new GlobalState(), table([[GlobalAction.changeWebSocket, _changeWebSocket]]));
+    return _globalStore;
+  },
+};

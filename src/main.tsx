@@ -1,0 +1,27 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { AppRoot, startApp } from './app';
+import { appNavigator } from './framework/navigator';
+import { config } from './config';
+import './theme.css';
+
+// antd-mobile's imperative calls (Toast, Dialog, ActionSheet) render through this under React 19.
+unstableSetRender((node, container) => {
+  const holder = container as Element & { _vemtoRoot?: Root };
+  holder._vemtoRoot ??= createRoot(container);
+  holder._vemtoRoot.render(node);
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    holder._vemtoRoot?.unmount();
+    delete holder._vemtoRoot;
+  };
+});
+
+startApp(appNavigator);
+
+// End-to-end tests drive the navigator directly only when the serving host asks for it.
+if (config().testHooks) {
+  (window as unknown as { __vemto: unknown }).__vemto = { navigator: appNavigator };
+}
+
+createRoot(document.getElementById('root')!).render(<AppRoot navigator={appNavigator} />);
