@@ -1,0 +1,45 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import { closeBrowser, routeCount, withApp } from './harness';
+
+afterAll(closeBrowser);
+
+describe('the app shell', () => {
+  test('the app opens on its home route, the login screen, as the only route', async () => {
+    await withApp(async ({ page }) => {
+      await expect.poll(() => page.title()).toBe('Vemto');
+      await expect.poll(() => routeCount(page)).toBe(1);
+      const name = await page.evaluate(() => (window as unknown as { __vemto: { navigator: { routes(): { name?: string }[] } } }).__vemto.navigator.routes()[0].name);
+      expect(name).toBe('/');
+    });
+  });
+
+  test('a named push slides in from the right in 500 ms and the back button pops it', async () => {
+    await withApp(async ({ page }) => {
+      await expect.poll(() => routeCount(page)).toBe(1);
+      await page.evaluate(() => {
+        void (window as unknown as { __vemto: { navigator: { pushNamed(n: string): Promise<unknown> } } }).__vemto.navigator.pushNamed('customs');
+      });
+      const route = page.locator('.vemto-route').nth(1);
+      await expect.poll(() => route.getAttribute('class')).toContain('vemto-route--slide');
+      const timing = await route.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { name: s.animationName, duration: s.animationDuration };
+      });
+      expect(timing).toEqual({ name: 'vemto-slide', duration: '0.5s' });
+      await expect.poll(() => routeCount(page)).toBe(2);
+      await page.goBack();
+      await expect.poll(() => routeCount(page)).toBe(1);
+    });
+  });
+
+  test('a screen that throws shows the error page', async () => {
+    await withApp(async ({ page }) => {
+      await expect.poll(() => routeCount(page)).toBe(1);
+      await page.evaluate(() => {
+        void (window as unknown as { __vemto: { navigator: { pushNamed(n: string): Promise<unknown> } } }).__vemto.navigator.pushNamed('no_such_screen');
+      });
+      await expect.poll(() => page.getByText('出错了').isVisible()).toBe(true);
+      await expect.poll(() => page.getByText('Vemto出现了小问题，请联系客服人员').isVisible()).toBe(true);
+    });
+  });
+});
