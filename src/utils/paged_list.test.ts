@@ -1,0 +1,85 @@
+import { describe, expect, test } from 'vitest';
+import { PagedList, parseCount } from './paged_list';
+
+const key = (r: { id: string }) => r.id;
+const rows = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: String(from + i) }));
+
+describe('PagedList', () => {
+  test('13 rows load as 10 + 3, and a further load-more adds nothing and ends the list', () => {
+    const list = new PagedList();
+    const first = list.merge(list.begin('onRefresh', 1), [], rows(1, 10), '13', 10, key)!;
+    expect(first).toMatchObject({ page: 2, complete: false });
+    expect(list.hasMore(first.rows.length)).toBe(true);
+
+    const second = list.merge(list.begin('onLoad', first.page), first.rows, rows(11, 13), '13', 10, key)!;
+    expect(second.rows.map(key)).toEqual(rows(1, 13).map(key));
+    // A short page is asked for again next time; by then the list is complete.
+    expect(second).toMatchObject({ page: 2, complete: true });
+    expect(list.hasMore(second.rows.length)).toBe(false);
+
+    const again = list.merge(list.begin('onLoad', second.page), second.rows, rows(11, 13), '13', 10, key)!;
+    expect(again.rows).toHaveLength(13);
+  });
+
+  test('a row added on the server after a short page is picked up without repeating the others', () => {
+    const list = new PagedList();
+    const first = list.merge(list.begin('init', 1), [], rows(1, 3), '3', 10, key)!;
+    const grown = list.merge(list.begin('onLoad', first.page), first.rows, rows(1, 4), '4', 10, key)!;
+    expect(grown.rows.map(key)).toEqual(['1', '2', '3', '4']);
+  });
+
+  test.each([
+    ['onRefresh', 5, 10, 2],
+    ['init', 5, 10, 2],
+    ['onLoad', 3, 10, 4],
+    ['onLoad', 3, 4, 3],
+  ] as const)('mode %s from page %i with %i rows back: next page %i', (mode, page, got, next) => {
+    const list = new PagedList();
+    const held = mode === 'onLoad' ? rows(1000, 1019) : [];
+    const merged = list.merge(list.begin(mode, page), held, rows(1, got), '100', 10, key)!;
+    expect(merged.page).toBe(next);
+  });
+
+  test('refresh and search start from an empty list; load-more appends to the rows held', () => {
+    const list = new PagedList();
+    const held = rows(1, 10);
+    expect(list.merge(list.begin('onRefresh', 2), held, rows(1, 2), '2', 10, key)!.rows).toHaveLength(2);
+    expect(list.merge(list.begin('onLoad', 2), held, rows(11, 12), '12', 10, key)!.rows).toHaveLength(12);
+  });
+
+  test.each([
+    ['a count below the rows held', '5', 10],
+    ['a missing count', undefined, 0],
+    ['a count that is not a whole decimal', '1.5', 0],
+    ['a count with letters', '12a', 0],
+  ])('%s changes nothing', (_what, count, heldCount) => {
+    const list = new PagedList();
+    expect(list.merge(list.begin('onLoad', 2), rows(1, heldCount), rows(11, 12), count, 10, key)).toBeNull();
+  });
+
+  test('a reply of an earlier refresh or search is dropped once a new one has started', () => {
+    const list = new PagedList();
+    const oldLoad = list.begin('onLoad', 2);
+    const search = list.begin('init', 1);
+    expect(list.merge(oldLoad, rows(1, 10), rows(11, 20), '30', 10, key)).toBeNull();
+    expect(list.merge(search, [], rows(1, 1), '1', 10, key)!.rows).toHaveLength(1);
+  });
+
+  test('a confirmed delete shrinks the count, so the list stays complete', () => {
+    const list = new PagedList();
+    const merged = list.merge(list.begin('onRefresh', 1), [], rows(1, 3), '3', 10, key)!;
+    list.removed();
+    expect(list.hasMore(merged.rows.length - 1)).toBe(false);
+  });
+});
+
+test.each([
+  ['13', 13],
+  [13, 13],
+  [' 7 ', 7],
+  ['', null],
+  [null, null],
+  ['-1', null],
+])('parseCount(%j) is %j', (input, out) => {
+  expect(parseCount(input)).toBe(out);
+});

@@ -1,0 +1,97 @@
+// The paging rule of the list screens with pull-to-refresh and load-more ("onRefresh", "init",
+// "onLoad"; pages of `limit` rows from page 1).
+//
+// Two faults of the plain rule are mended here once for every list screen: a short last page
+// is asked for again by each load-more, so its rows came back and were appended a second time;
+// and load-more kept asking after every row was held. Rows already held (by key) are not
+// appended again, and once the rows held reach the reply's `count` the list is complete. A
+// reply that belongs to an earlier refresh or search (the user pulled or searched again while
+// it was under way) is dropped, so old rows never mix into the new list.
+
+export type PageMode = 'onRefresh' | 'init' | 'onLoad';
+
+/** What a load needs to know when its reply comes back. */
+export interface PageTicket {
+  readonly mode: PageMode;
+  /** The page this load asks for. */
+  readonly page: number;
+  readonly generation: number;
+}
+
+export interface MergedPage<T> {
+  /** The page the next load-more asks for. */
+  readonly page: number;
+  readonly rows: T[];
+  /** Every row the server counts is held: load-more has nothing left to ask. */
+  readonly complete: boolean;
+}
+
+/**
+ * The paging bookkeeping of one list. Kept in the page state and shared by its copies (like a
+ * text controller), since a reply must be judged against the list as it stands when it comes.
+ */
+export class PagedList {
+  private generation = 0;
+  private total: number | null = null;
+
+  /** Starts a load: a refresh or search opens a new generation and asks page 1. */
+  begin(mode: PageMode, statePage: number): PageTicket {
+    if (mode !== 'onLoad') {
+      this.generation += 1;
+      this.total = null;
+      return { mode, page: 1, generation: this.generation };
+    }
+    return { mode, page: statePage, generation: this.generation };
+  }
+
+  /** True while load-more may still bring rows (unknown until a first reply). */
+  hasMore(held: number): boolean {
+    return this.total === null || held < this.total;
+  }
+
+  isStale(ticket: PageTicket): boolean {
+    return ticket.generation !== this.generation;
+  }
+
+  /**
+   * Applies one reply. Gives null when nothing changes: a stale reply, a `count` that is not a
+   * whole decimal number, or a `count` below the rows the list starts from.
+   */
+  merge<T>(
+    ticket: PageTicket,
+    held: readonly T[],
+    replyRows: readonly T[],
+    count: unknown,
+    limit: number,
+    keyOf: (row: T) => string,
+  ): MergedPage<T> | null {
+    if (this.isStale(ticket)) return null;
+    const total = parseCount(count);
+    if (total === null) return null;
+    const base = ticket.mode === 'onLoad' ? held : [];
+    if (total < base.length) return null;
+    const seen = new Set(base.map(keyOf));
+    const rows = [...base];
+    for (const row of replyRows) {
+      const key = keyOf(row);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      rows.push(row);
+    }
+    const page = ticket.mode === 'onLoad' ? (replyRows.length === limit ? ticket.page + 1 : ticket.page) : 2;
+    this.total = total;
+    return { page, rows, complete: rows.length >= total };
+  }
+
+  /** A row left the list on the server (a confirmed delete): the count shrinks with it. */
+  removed(count = 1): void {
+    if (this.total !== null) this.total = Math.max(0, this.total - count);
+  }
+}
+
+/** `count` comes as a decimal text (or a number); anything else is not a count. */
+export function parseCount(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : value != null ? String(value).trim() : '';
+  if (!/^\d+$/.test(text)) return null;
+  return Number.parseInt(text, 10);
+}
