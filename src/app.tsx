@@ -1,4 +1,4 @@
-import { Suspense, use, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { appNavigator, NavigatorView, type Navigator, type Route } from './framework/navigator';
@@ -44,8 +44,14 @@ export const routeNames: readonly string[] = routeTable.map(([name]) => name);
 /** The name the toolkit gives the first route; no other route carries a name. */
 export const HOME_ROUTE_NAME = '/';
 
+/** Loads a screen's page once; `loaded` holds it after the first load. */
+export interface LoadedPage {
+  (): Promise<Page<unknown>>;
+  loaded: Page<unknown> | null;
+}
+
 export interface VemtoApp {
-  readonly routes: ReadonlyMap<string, () => Promise<Page<unknown>>>;
+  readonly routes: ReadonlyMap<string, LoadedPage>;
   /** The route generator: builds a named screen with its arguments, wrapped in a slide route. */
   generate(name: string, args?: RouteArgs): Route;
   /** The home route: the login screen, built with no arguments. */
@@ -54,11 +60,8 @@ export interface VemtoApp {
 
 /** Builds the route table (every page gets the standard middlewares) and the app object. */
 export function createApp(): VemtoApp {
-  const routes = new Map<string, () => Promise<Page<unknown>>>();
-  for (const [name, load] of routeTable) {
-    let loaded: Promise<Page<unknown>> | null = null;
-    routes.set(name, () => (loaded ??= load().then((m) => withStandardMiddlewares(m.default as Page<unknown>))));
-  }
+  const routes = new Map<string, LoadedPage>();
+  for (const [name, load] of routeTable) routes.set(name, pageLoader(load));
   const screen = (name: string, args: RouteArgs): ReactNode => {
     const load = routes.get(name);
     if (!load) return <UnknownRoute name={name} />;
@@ -71,20 +74,39 @@ export function createApp(): VemtoApp {
   };
 }
 
+function pageLoader(load: PageLoader): LoadedPage {
+  let pending: Promise<Page<unknown>> | null = null;
+  const loader = (() =>
+    (pending ??= load().then((m) => {
+      const page = withStandardMiddlewares(m.default as Page<unknown>);
+      loader.loaded = page;
+      return page;
+    }))) as LoadedPage;
+  loader.loaded = null;
+  return loader;
+}
+
 function UnknownRoute({ name }: { name: string }): ReactNode {
   throw new Error(`no screen is registered under the route name "${name}"`);
 }
 
-function LazyScreen({ load, args, navigator }: { load: () => Promise<Page<unknown>>; args: RouteArgs; navigator: Navigator }): ReactNode {
-  return (
-    <Suspense fallback={<div className="vemto-screen-loading" />}>
-      <LoadedScreen pagePromise={load()} args={args} navigator={navigator} />
-    </Suspense>
-  );
-}
-
-function LoadedScreen({ pagePromise, args, navigator }: { pagePromise: Promise<Page<unknown>>; args: RouteArgs; navigator: Navigator }): ReactNode {
-  const page = use(pagePromise);
+/** Mounts a screen once its code has loaded; a screen opened before opens at once. */
+function LazyScreen({ load, args, navigator }: { load: LoadedPage; args: RouteArgs; navigator: Navigator }): ReactNode {
+  const [page, setPage] = useState<Page<unknown> | null>(() => load.loaded);
+  const [failure, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    if (page) return;
+    let live = true;
+    load().then(
+      (p) => live && setPage(() => p),
+      (err: unknown) => live && setFailure(() => err ?? new Error('screen failed to load')),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, page]);
+  if (failure) throw failure;
+  if (!page) return <div className="vemto-screen-loading" />;
   return <PageHost page={page} args={args} navigator={navigator} />;
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { definePage, type Page, type RouteArgs } from './page';
 
 export interface PlaceholderState {
+  readonly [field: string]: unknown;
   routeName: string;
   args: Readonly<Record<string, unknown>>;
   clone(): PlaceholderState;
@@ -15,9 +16,11 @@ export function placeholderPage(routeName: string, readArgs: (args: RouteArgs) =
   return definePage<PlaceholderState>({
     name: `Placeholder(${routeName})`,
     initState(args) {
+      const read = readArgs(args);
       const state: PlaceholderState = {
+        ...read,
         routeName,
-        args: readArgs(args),
+        args: read,
         clone() {
           return { ...this };
         },
