@@ -22,6 +22,7 @@ export function sanitizeServerHtml(html: string, opts: { baseUrl?: string; links
   if (typeof window === 'undefined' || html === '') return '';
   // A <style> element would restyle the whole app, not just this box.
   const fragment = DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ['style'] });
+  if (!fragment) return '';
   if (opts.baseUrl) {
     for (const el of fragment.querySelectorAll('[src]')) {
       const src = el.getAttribute('src') ?? '';
