@@ -1,11 +1,15 @@
+import { createElement, useCallback, useRef, type ChangeEvent, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { config } from '../config';
 import { platform } from '../platform/registry';
 import '../platform/preferences';
+import '../platform/toast';
 import { isLosslessNumber } from 'lossless-json';
+import type { Dispatch } from '../framework/action';
 
 // The app's shared globals. A module-level object rather than `export let`, because screens
 // write them (gouMai, the stored dispatch functions) and ES modules cannot reassign imports.
-export type DispatchFn = (action: { type: string; payload?: unknown }) => unknown;
+export type DispatchFn = Dispatch;
 
 /** The chat socket channel as the senders use it. */
 export interface SocketChannel {
@@ -43,10 +47,33 @@ export const globals: Globals = {
 
 /** Safe text of any server value: none, empty, blank or "null" give the empty text. */
 export function isValue(value: unknown): string {
-  if (value === null || value === undefined) return '';
+  return safeText(value, '');
+}
+
+/** As isValue, with "0" where isValue gives the empty text (before a count or a price is read). */
+export function isValueNum(value: unknown): string {
+  return safeText(value, '0');
+}
+
+function safeText(value: unknown, empty: string): string {
+  if (value === null || value === undefined) return empty;
   const text = textForm(value);
-  if (text === '' || text.trim() === 'null' || text.trim() === '') return '';
+  if (text === '' || text.trim() === 'null' || text.trim() === '') return empty;
   return text;
+}
+
+/**
+ * False for none, an empty text, exactly "null" and blanks. Unlike isValue, "null" with blanks
+ * around it counts as a value here; screens rely on the two tests differing.
+ */
+export function isNotEmpty(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  const text = textForm(value);
+  return text !== '' && text !== 'null' && text.trim() !== '';
+}
+
+export function isEmpty(value: unknown): boolean {
+  return !isNotEmpty(value);
 }
 
 function textForm(value: unknown): string {
@@ -61,6 +88,27 @@ function textForm(value: unknown): string {
     }
   }
   return String(value);
+}
+
+// Mainland mobile prefixes; the third place after "15" is a digit other than 4.
+const CHINA_MOBILE = /^(?:13\d|145|147|15[0-35-9]|166|17[0-8]|18\d|19[89])\d{8}$/;
+
+export function isChinaPhoneLegal(value: unknown): boolean {
+  return CHINA_MOBILE.test(isValue(value));
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Local date and time as "2021-03-05 09:07:02" (the stamp of chat lines). */
+export function getNowDate(now: Date = new Date()): string {
+  const date = [now.getFullYear(), pad2(now.getMonth() + 1), pad2(now.getDate())].join('-');
+  const time = [pad2(now.getHours()), pad2(now.getMinutes()), pad2(now.getSeconds())].join(':');
+  return `${date} ${time}`;
+}
+
+/** The app's toast: centred, short, font 16, on the main colour. Returns at once. */
+export function getFloat(msg: string): void {
+  platform('toast').show(msg, 'main');
 }
 
 export type StoredKind = 'setString' | 'setBool' | 'setDouble' | 'setInt' | 'setStringList';
@@ -79,7 +127,7 @@ export async function StoredValue(kind: string, key: string, value: unknown): Pr
       return prefs.setDouble(key, value);
     case 'setInt':
       if (typeof value !== 'number' || !Number.isInteger(value))
-        throw new TypeError(`setInt "${key}": ${String(value)} is not an integer`);
+        throw new TypeError(`setInt "${key}": ${typeof value} given, integer expected`);
       return prefs.setInt(key, value);
     case 'setStringList':
       if (!Array.isArray(value) || value.some((v) => typeof v !== 'string'))
@@ -90,12 +138,157 @@ export async function StoredValue(kind: string, key: string, value: unknown): Pr
   }
 }
 
+const MAIN_COLOR = '#FC9247';
+
+/** The lost-network body; screens that retry wrap it in their own tap area. */
+export function getLoseNetWidget(): ReactElement {
+  return createElement(
+    'div',
+    {
+      className: 'vemto-lose-net',
+      style: {
+        height: '100%',
+        minHeight: 240,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+    },
+    createElement('img', {
+      src: 'images/lose.png',
+      alt: '',
+      width: 200,
+      height: 150,
+      style: { width: 200, height: 150, objectFit: 'cover' },
+    }),
+    createElement('div', { style: { color: 'rgba(0, 0, 0, 0.54)', lineHeight: 2 } }, '网络走神了~'),
+  );
+}
+
+/** The loading body: an orange ring, 40 by 40, inset by 20 on every side. */
+export function getLodingWidget(): ReactElement {
+  return createElement(
+    'div',
+    {
+      role: 'status',
+      'aria-label': '加载中',
+      style: { display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20, height: '100%', boxSizing: 'border-box' },
+    },
+    createElement(
+      'div',
+      { style: { width: 40, height: 40 } },
+      createElement(SpinLoading, { color: MAIN_COLOR, style: { '--size': '40px' } as CSSProperties }),
+    ),
+  );
+}
+
+// ---- Input filters -------------------------------------------------------------------------
+
+/** A field's text with its selection (offsets into the text). */
+export interface TextEditingValue {
+  text: string;
+  selectionStart: number;
+  selectionEnd: number;
+}
+
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
+}
+
+const collapsed = (text: string, cursor: number): TextEditingValue => ({ text, selectionStart: cursor, selectionEnd: cursor });
+
+// An optional sign, digits with at most one point (either side may be empty, not both), an
+// optional exponent with digits.
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Filter of decimal fields: a lone "." becomes "0.", anything that is not a number is refused. */
+export class UsNumberTextInputFormatter implements TextInputFormatter {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const text = newValue.text;
+    const cursor = newValue.selectionEnd;
+    if (text === '.') return collapsed('0.', cursor + 1);
+    if (text === '' || DECIMAL.test(text)) return collapsed(text, cursor);
+    return collapsed(oldValue.text, oldValue.selectionEnd);
+  }
+}
+
+/** Keeps at most `max` characters; a longer edit is refused. */
+export class LengthLimitingTextInputFormatter implements TextInputFormatter {
+  constructor(private readonly max: number) {}
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    if ([...newValue.text].length <= this.max) return newValue;
+    return collapsed(oldValue.text, oldValue.selectionEnd);
+  }
+}
+
+/** Drops every character that is not an ASCII digit. */
+export class DigitsOnlyTextInputFormatter implements TextInputFormatter {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const before = newValue.text.slice(0, newValue.selectionEnd).replace(/\D/g, '');
+    return collapsed(newValue.text.replace(/\D/g, ''), before.length);
+  }
+}
+
+/** Runs the filters in order, each on the previous one's result. */
+export function applyFormatters(
+  formatters: readonly TextInputFormatter[],
+  oldValue: TextEditingValue,
+  newValue: TextEditingValue,
+): TextEditingValue {
+  return formatters.reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
+}
+
+/** For inputs whose onChange gives only the text (antd-mobile Input): cursors at the end. */
+export function filterText(formatters: readonly TextInputFormatter[], oldText: string, newText: string): string {
+  return applyFormatters(formatters, collapsed(oldText, oldText.length), collapsed(newText, newText.length)).text;
+}
+
+export interface FilteredInputProps {
+  value: string;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  onSelect: (event: SyntheticEvent<HTMLInputElement>) => void;
+}
+
+/**
+ * Applies input filters to a controlled <input>, cursor included: spread the result on the
+ * input. A refused edit puts back the old text and the old cursor.
+ */
+export function useInputFilter(
+  value: string,
+  setValue: (text: string) => void,
+  formatters: readonly TextInputFormatter[],
+): FilteredInputProps {
+  const lastCursor = useRef(value.length);
+  const onSelect = useCallback((event: SyntheticEvent<HTMLInputElement>) => {
+    lastCursor.current = event.currentTarget.selectionEnd ?? event.currentTarget.value.length;
+  }, []);
+  const onChange = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) => {
+      const input = event.target;
+      const end = input.selectionEnd ?? input.value.length;
+      const next = { text: input.value, selectionStart: input.selectionStart ?? end, selectionEnd: end };
+      const old = collapsed(value, Math.min(lastCursor.current, value.length));
+      const out = applyFormatters(formatters, old, next);
+      // Written to the element at once so React, seeing the same value, leaves the cursor alone.
+      input.value = out.text;
+      input.setSelectionRange(out.selectionEnd, out.selectionEnd);
+      lastCursor.current = out.selectionEnd;
+      setValue(out.text);
+    },
+    [value, setValue, formatters],
+  );
+  return { value, onChange, onSelect };
+}
+
 export const Public = {
-  mainColor: '#FC9247',
+  mainColor: MAIN_COLOR,
   greyColor: 'rgba(0, 0, 0, 0.45)',
   borderColor: 'rgba(200, 200, 200, 0.39)',
   lineColor: 'rgba(200, 200, 200, 0.2)',
   dividerColor: 'rgba(200, 200, 200, 0.2)',
+  getFloat,
+  getNowDate,
   isValue,
   StoredValue,
 };

@@ -1,0 +1,51 @@
+import Toast from 'antd-mobile/es/components/toast';
+import { registerDefault } from './registry';
+import './toast.css';
+
+/** "main": the app's own toast (centred, font 16, main colour); "plain": the kit's default toast. */
+export type ToastStyle = 'main' | 'plain';
+
+export interface ToastService {
+  /** Shows a short toast and returns at once; nothing waits for it. */
+  show(message: string, style?: ToastStyle): void;
+}
+
+declare module './registry' {
+  interface PlatformServices {
+    toast: ToastService;
+  }
+}
+
+/** A phone's short toast lasts about two seconds. */
+export const TOAST_MS = 2000;
+
+export function webToast(): ToastService {
+  return {
+    show(message, style = 'main') {
+      Toast.show({
+        content: message,
+        position: 'center',
+        duration: TOAST_MS,
+        maskClassName: style === 'main' ? 'vemto-toast--main' : 'vemto-toast--plain',
+      });
+    },
+  };
+}
+
+export interface ToastRecord {
+  message: string;
+  style: ToastStyle;
+}
+
+/** Test fake: records every toast instead of showing it. */
+export function fakeToast(): ToastService & { readonly shown: ToastRecord[] } {
+  const shown: ToastRecord[] = [];
+  return {
+    shown,
+    show(message, style = 'main') {
+      shown.push({ message, style });
+    },
+  };
+}
+
+registerDefault('toast', webToast());
