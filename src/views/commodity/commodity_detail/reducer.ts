@@ -1,0 +1,61 @@
+import type { Action } from '../../../framework/action';
+import type { Reducer } from '../../../framework/page';
+import { table } from '../../../framework/table';
+import { Public } from '../../../public/public';
+import { Commodity } from '../../bean/commodity';
+import { CommodityDetailAction, type CommodityDetailInitPayload } from './action';
+import type { CommodityDetailState } from './state';
+
+function _onAction(state: CommodityDetailState): CommodityDetailState {
+  return state.clone();
+}
+
+function _onInit(state: CommodityDetailState, action: Action): CommodityDetailState {
+  const copy = state.clone();
+  const payload = (action.payload as CommodityDetailInitPayload | undefined) ?? {};
+  copy.entity = payload.entity ?? new Commodity();
+  copy.rotationChartList = payload.rotationChartList ?? [];
+  copy.commodityChartList = payload.commodityChartList ?? [];
+  return copy;
+}
+
+function _onAddCommodityCount(state: CommodityDetailState): CommodityDetailState {
+  const copy = state.clone();
+  const entity = copy.entity;
+  const stock = entity.commodity_stock ?? 0;
+  const count = entity.count ?? 1;
+  if (count < stock) entity.count = count + 1;
+  else Public.getFloat(`最多只能购买${stock}件`);
+  return copy;
+}
+
+function _onSubCommodityCount(state: CommodityDetailState): CommodityDetailState {
+  const copy = state.clone();
+  const entity = copy.entity;
+  const count = entity.count ?? 1;
+  if (count > 1) entity.count = count - 1;
+  return copy;
+}
+
+function _changComplete(state: CommodityDetailState, action: Action): CommodityDetailState {
+  const copy = state.clone();
+  copy.isComplete = action.payload === true;
+  return copy;
+}
+
+function _changeLoseNet(state: CommodityDetailState, action: Action): CommodityDetailState {
+  const copy = state.clone();
+  copy.isLoseNet = action.payload === true;
+  return copy;
+}
+
+export function buildReducer(): Readonly<Record<string, Reducer<CommodityDetailState>>> {
+  return table<Reducer<CommodityDetailState>>([
+    [CommodityDetailAction.action, _onAction],
+    [CommodityDetailAction.init, _onInit],
+    [CommodityDetailAction.addCommodityCount, _onAddCommodityCount],
+    [CommodityDetailAction.subCommodityCount, _onSubCommodityCount],
+    [CommodityDetailAction.changComplete, _changComplete],
+    [CommodityDetailAction.changeLoseNet, _changeLoseNet],
+  ]);
+}
