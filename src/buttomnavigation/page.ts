@@ -1,6 +1,16 @@
-import { placeholderPage, textArg } from '../framework/placeholder';
+import { definePage } from '../framework/page';
+import { effect } from './effect';
+import { reducer } from './reducer';
+import { initState, type MyAppNavState } from './state';
+import { buildView } from './view';
 
-// Stands for MyAppNavPage until its screen is built; it reads the route arguments as the screen will.
-export const MyAppNavPage = placeholderPage('myAppNav', (args) => (() => ({ type: textArg(args, 'type', '0'), flag: textArg(args, 'flag', '1') }))());
+// The tabbed home screen of members and shops, route "myAppNav" {type, flag}.
+export const MyAppNavPage = definePage<MyAppNavState>({
+  name: 'MyAppNavPage',
+  initState,
+  effect,
+  reducer,
+  view: buildView,
+});
 
 export default MyAppNavPage;

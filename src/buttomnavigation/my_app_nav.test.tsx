@@ -1,0 +1,135 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { globals } from '../public/public';
+import { bus } from '../utils/event_bus';
+import { MyAppNav } from './my_app_nav';
+import { rouresMap, TabRoutePage } from './roures_map';
+import { CartAction, ChatAction, OrderAction } from './tab_actions';
+
+/** Mounts a shell and lets its pages load. */
+async function renderShell(type: string, flag: string): Promise<void> {
+  await act(async () => {
+    render(<MyAppNav type={type} flag={flag} />);
+  });
+}
+
+function tabTitles(): string[] {
+  return [...document.querySelectorAll('.adm-tab-bar-item-title')].map((e) => e.textContent ?? '');
+}
+
+function shownPanel(): HTMLElement {
+  const panel = screen.getAllByRole('tabpanel', { hidden: true }).find((p) => p.style.display !== 'none');
+  if (!panel) throw new Error('no tab page is shown');
+  return panel;
+}
+
+// The shell is tested with stand-ins for its pages: what a page shows is that page's own test.
+vi.mock('../views/shopsNew/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('shopsHome') }));
+vi.mock('../views/chat/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('chat') }));
+vi.mock('../views/cart/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('cart') }));
+vi.mock('../views/order/page', async () => {
+  const { placeholderPage, textArg } = await import('../framework/placeholder');
+  return { default: placeholderPage('order', (args) => ({ flag: textArg(args, 'flag') })) };
+});
+vi.mock('../views/personal/member_personal/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('commodity_personal') }));
+vi.mock('../views/personal/shop_personal/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('shop_personal') }));
+vi.mock('../views/management/commodity_add/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('commodity_add') }));
+vi.mock('../views/order_shop/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('order_shop') }));
+
+beforeEach(() => {
+  globals.shangXiaoXi = false;
+  globals.cart_dispatch = null;
+  globals.order_dispatch = null;
+  globals.chat_dispatch = null;
+  bus.off('xinXIaoxi');
+});
+
+describe('the tabbed home screen', () => {
+  test.each([
+    ['member', ['首页', '消息', '购物车', '个人订单', '个人中心']],
+    ['shop', ['订单管理', '消息', '个人中心']],
+    ['packer', []],
+  ])('%s gets its tabs, with all its pages built at once', async (type, titles) => {
+    await renderShell(type, '1');
+    expect(tabTitles()).toEqual(titles);
+    expect(screen.queryAllByRole('tabpanel', { hidden: true })).toHaveLength(titles.length);
+  });
+
+  test('a frame on tab 0 raises the badge on 消息; tapping 消息 clears it and reloads the list, then the announcements', async () => {
+    const chat = vi.fn();
+    globals.chat_dispatch = chat;
+    await renderShell('member', '1');
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    act(() => bus.emit('xinXIaoxi', ''));
+    expect(screen.getByTestId('unread-badge')).toBeInTheDocument();
+    expect(globals.shangXiaoXi).toBe(true);
+
+    await userEvent.click(screen.getByText('消息'));
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(globals.shangXiaoXi).toBe(false);
+    expect(chat.mock.calls.map(([a]) => a.type)).toEqual([ChatAction.getChatList, ChatAction.listAnnouncement]);
+
+    // While 消息 is shown a frame raises nothing.
+    act(() => bus.emit('xinXIaoxi', ''));
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
+  test('the badge outlives the shell: a new shell shows it while the flag is up', async () => {
+    globals.shangXiaoXi = true;
+    await renderShell('shop', '1');
+    expect(screen.getByTestId('unread-badge')).toBeInTheDocument();
+  });
+
+  test('a member tapping 购物车 twice reloads the cart twice; 个人订单 goes back to "all" and reloads', async () => {
+    const cart = vi.fn();
+    const order = vi.fn();
+    globals.cart_dispatch = cart;
+    globals.order_dispatch = order;
+    await renderShell('member', '1');
+    await userEvent.click(screen.getByText('购物车'));
+    await userEvent.click(screen.getByText('购物车'));
+    expect(cart.mock.calls.map(([a]) => a.type)).toEqual([CartAction.initRefresh, CartAction.initRefresh]);
+    await userEvent.click(screen.getByText('个人订单'));
+    expect(order).toHaveBeenCalledWith({ type: OrderAction.initRefresh, payload: { leixing: 'all', type: 'onRefresh' } });
+  });
+
+  test('a shop tapping 个人中心 (index 2) reloads nothing; a tap without stored dispatch still switches', async () => {
+    const cart = vi.fn();
+    globals.cart_dispatch = cart;
+    await renderShell('shop', '1');
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    await userEvent.click(screen.getByText('个人中心'));
+    expect(cart).not.toHaveBeenCalled();
+    expect(shownPanel()).toBe(panels[2]);
+    await userEvent.click(screen.getByText('消息'));
+    expect(shownPanel()).toBe(panels[1]);
+  });
+
+  test('with the flag "order" the member starts on 个人订单 and the order page gets {flag: "order"}', async () => {
+    await renderShell('member', 'order');
+    expect(document.querySelector('.adm-tab-bar-item-active')?.textContent).toBe('个人订单');
+    const panel = shownPanel();
+    expect(await within(panel).findByRole('heading', { name: 'order' })).toBeInTheDocument();
+    expect(within(panel).getByTestId('placeholder-args')).toHaveTextContent('flagorder');
+  });
+
+  test('switching tabs keeps each page alive', async () => {
+    await renderShell('member', '1');
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    await userEvent.click(screen.getByText('个人中心'));
+    await userEvent.click(screen.getByText('首页'));
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toEqual(panels);
+    expect(shownPanel()).toBe(panels[0]);
+  });
+
+  test('the route map holds nine pages; "test" shows 234 and nobody shows "commodity_add"', async () => {
+    const keys = [...rouresMap().keys()];
+    expect(keys).toHaveLength(9);
+    expect(keys).toEqual(expect.arrayContaining(['shopsHome', 'test', 'chat', 'order', 'cart', 'commodity_personal', 'shop_personal', 'commodity_add', 'order_shop']));
+    await act(async () => {
+      render(<TabRoutePage routeKey="test" />);
+    });
+    expect(await screen.findByText('234')).toBeInTheDocument();
+  });
+});
