@@ -1,4 +1,6 @@
-import Toast from 'antd-mobile/es/components/toast';
+// From the package root: its imperative Toast must be the copy that the start-up gave the React 19
+// renderer to (under test, Node resolves the root to another build than an es/ path).
+import { Toast } from 'antd-mobile';
 import { registerDefault } from './registry';
 import './toast.css';
 

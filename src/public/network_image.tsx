@@ -1,0 +1,93 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import PictureWrongOutline from 'antd-mobile-icons/es/PictureWrongOutline';
+import { globals, isEmpty, Public } from './public';
+
+/** The default goods picture, shown where a server picture has no path. */
+export const DEFAULT_PICTURE = 'images/shops/test.png';
+
+export interface NetworkImageProps {
+  /** A server picture path; shown from URL_BASE + path. */
+  path?: string;
+  /** A full address instead of a path (URL_BASE + path already joined). `url` is the same. */
+  src?: string;
+  url?: string;
+  /** The box is fixed, so nothing moves when the picture arrives. */
+  width: number | string;
+  height: number | string;
+  fit?: 'cover' | 'fill' | 'contain';
+  /** The asset shown when the path is empty (default: the goods picture). */
+  fallback?: string;
+  /** Corner radius; `round` makes a circle. */
+  radius?: number;
+  round?: boolean;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The address to load, or null when the server gave no path (empty, blank or "null"). */
+export function serverPictureAddress(props: Pick<NetworkImageProps, 'path' | 'src' | 'url'>): string | null {
+  const base = globals.URL_BASE;
+  if (props.path !== undefined) return isEmpty(props.path) ? null : base + props.path;
+  const address = props.src ?? props.url ?? '';
+  const rest = address.startsWith(base) ? address.slice(base.length) : address;
+  return isEmpty(rest) ? null : address;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/** A server picture: a ring while it loads, the fallback asset without a path, an error icon when it fails. */
+export function NetworkImage(props: NetworkImageProps): ReactNode {
+  const { width, height, fit = 'cover', fallback = DEFAULT_PICTURE, radius, round, alt = '', className, style } = props;
+  const address = serverPictureAddress(props);
+  // The phase belongs to one address: a new address starts loading again.
+  const [status, setStatus] = useState<{ address: string | null; phase: Phase }>({ address, phase: 'loading' });
+  const phase: Phase = status.address === address ? status.phase : 'loading';
+
+  const box: CSSProperties = {
+    position: 'relative',
+    display: 'inline-block',
+    width,
+    height,
+    flex: 'none',
+    overflow: 'hidden',
+    borderRadius: round ? '50%' : radius,
+    verticalAlign: 'top',
+    ...style,
+  };
+  const fill: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: fit };
+  const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+  if (address === null) {
+    return (
+      <span className={className} style={box}>
+        <img src={fallback} alt={alt} style={fill} />
+      </span>
+    );
+  }
+  return (
+    <span className={className} style={box} data-phase={phase}>
+      {phase === 'failed' ? (
+        <span style={centred} role="img" aria-label={alt || '图片加载失败'}>
+          <PictureWrongOutline fontSize={24} color="#999" />
+        </span>
+      ) : (
+        <img
+          src={address}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          style={{ ...fill, visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
+          onLoad={() => setStatus({ address, phase: 'loaded' })}
+          onError={() => setStatus({ address, phase: 'failed' })}
+        />
+      )}
+      {phase === 'loading' ? (
+        <span style={centred} role="status" aria-label="图片加载中">
+          <SpinLoading color={Public.mainColor} style={{ '--size': '24px' } as CSSProperties} />
+        </span>
+      ) : null}
+    </span>
+  );
+}
