@@ -40,6 +40,7 @@ function copyWithCommand(text: string): void {
   area.style.opacity = '0';
   document.body.appendChild(area);
   try {
+    area.focus();
     area.select();
     const ok = typeof document.execCommand === 'function' && document.execCommand('copy');
     if (!ok) throw new Error('clipboard refused the copy');
