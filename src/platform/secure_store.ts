@@ -31,7 +31,7 @@ export interface WebSecureStoreOptions {
 }
 
 interface SealedEntry {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
@@ -102,7 +102,7 @@ export function webSecureStore(options: WebSecureStoreOptions = {}): SecureStore
     return key;
   };
 
-  const aad = (name: string): Uint8Array => new TextEncoder().encode(`vemto:${name}`);
+  const aad = (name: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(`vemto:${name}`);
 
   return {
     async write(name, value) {
