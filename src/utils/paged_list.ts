@@ -37,8 +37,8 @@ export class PagedList {
   /** Starts a load: a refresh or search opens a new generation and asks page 1. */
   begin(mode: PageMode, statePage: number): PageTicket {
     if (mode !== 'onLoad') {
+      // The count of the list shown stands until the new reply replaces it.
       this.generation += 1;
-      this.total = null;
       return { mode, page: 1, generation: this.generation };
     }
     return { mode, page: statePage, generation: this.generation };
