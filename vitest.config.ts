@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // One copy of antd-mobile (its ES build) for root and by-path imports alike, so the React 19
+  // renderer set in the test set-up serves every imperative call.
+  resolve: { alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }] },
   test: {
     environment: 'jsdom',
     setupFiles: ['tests/support/setup.ts'],
