@@ -1,6 +1,17 @@
-import { placeholderPage } from '../../framework/placeholder';
+import { definePage } from '../../framework/page';
+import { effect } from './effect';
+import { reducer } from './reducer';
+import { initState, type ChatState } from './state';
+import { buildView } from './view';
 
-// Stands for ChatPage (tab page "chat") until its screen is built.
-export const ChatPage = placeholderPage('chat');
+// The 消息 tab of both roles. The tab shell builds it from its own route map: no global store,
+// no page middlewares.
+export const ChatPage = definePage<ChatState>({
+  name: 'ChatPage',
+  initState: () => initState(),
+  effect,
+  reducer,
+  view: buildView,
+});
 
 export default ChatPage;

@@ -1,6 +1,16 @@
-import { placeholderPage } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { effect } from './effect';
+import { reducer } from './reducer';
+import { initState, type AnnouncementState } from './state';
+import { buildView } from './view';
 
-// Stands for AnnouncementPage until its screen is built; it reads no route arguments.
-export const AnnouncementPage = placeholderPage('announcement');
+// The named route "announcement": the user's announcements, ten at a time.
+export const AnnouncementPage = definePage<AnnouncementState>({
+  name: 'AnnouncementPage',
+  initState: () => initState(),
+  effect,
+  reducer,
+  view: buildView,
+});
 
 export default AnnouncementPage;

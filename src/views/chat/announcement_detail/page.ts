@@ -1,6 +1,14 @@
-import { placeholderPage, textArg } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { reducer } from './reducer';
+import { initState, type AnnouncementDetailState } from './state';
+import { buildView } from './view';
 
-// Stands for AnnouncementDetailPage until its screen is built; it reads the route arguments as the screen will.
-export const AnnouncementDetailPage = placeholderPage('announcement_detail', (args) => (() => ({ entity: args?.['entity'] ?? {} }))());
+// The named route "announcement_detail": shows the announcement it is given and loads nothing.
+export const AnnouncementDetailPage = definePage<AnnouncementDetailState>({
+  name: 'AnnouncementDetailPage',
+  initState,
+  reducer,
+  view: buildView,
+});
 
 export default AnnouncementDetailPage;

@@ -1,6 +1,17 @@
-import { placeholderPage, textArg } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { effect } from './effect';
+import { reducer } from './reducer';
+import { initState, type ChatDetailState } from './state';
+import { buildView } from './view';
 
-// Stands for ChatDetailPage until its screen is built; it reads the route arguments as the screen will.
-export const ChatDetailPage = placeholderPage('chat_detail', (args) => (() => ({ id: textArg(args, 'id'), ownOtherUrl: textArg(args, 'ownOtherUrl'), own: textArg(args, 'own'), type: textArg(args, 'type'), ownUrl: textArg(args, 'ownUrl') }))());
+// The named route "chat_detail". Its state carries webSocketChannel, so the route table
+// connects it to the global store.
+export const ChatDetailPage = definePage<ChatDetailState>({
+  name: 'ChatDetailPage',
+  initState,
+  effect,
+  reducer,
+  view: buildView,
+});
 
 export default ChatDetailPage;

@@ -1,0 +1,4 @@
+export const AnnouncementDetailAction = {
+  action: 'AnnouncementDetailAction.action',
+  init: 'AnnouncementDetailAction.init',
+} as const;

@@ -1,0 +1,57 @@
+import type { RouteArgs } from '../../../framework/page';
+import { textArg } from '../../../framework/placeholder';
+import type { GlobalBaseState } from '../../../global_store/global_store';
+import type { SocketChannel } from '../../../public/public';
+import { debugPrint } from '../../../utils/debug_print';
+import type { Message } from '../../bean/message';
+import { ScrollController, TextEditingController } from './controllers';
+
+export class ChatDetailState implements GlobalBaseState {
+  id = '';
+  textEditingController = new TextEditingController();
+  scrollController = new ScrollController();
+  /** Newest first. */
+  msgList: Message[] = [];
+  own = '';
+  ownUrl = '';
+  ownOtherUrl = '';
+  type = '';
+  private _webSocketChannel: SocketChannel | null = null;
+  isComplete = false;
+  isLoseNet = false;
+
+  get webSocketChannel(): SocketChannel | null {
+    return this._webSocketChannel;
+  }
+
+  set webSocketChannel(channel: SocketChannel | null) {
+    this._webSocketChannel = channel;
+  }
+
+  clone(): ChatDetailState {
+    const copy = new ChatDetailState();
+    copy.id = this.id;
+    copy.textEditingController = this.textEditingController;
+    copy.scrollController = this.scrollController;
+    copy.msgList = this.msgList;
+    copy.own = this.own;
+    copy.ownUrl = this.ownUrl;
+    copy.ownOtherUrl = this.ownOtherUrl;
+    copy.type = this.type;
+    copy.webSocketChannel = this.webSocketChannel;
+    copy.isComplete = this.isComplete;
+    copy.isLoseNet = this.isLoseNet;
+    return copy;
+  }
+}
+
+export function initState(args: RouteArgs): ChatDetailState {
+  const state = new ChatDetailState();
+  state.id = textArg(args, 'id');
+  state.ownOtherUrl = textArg(args, 'ownOtherUrl');
+  state.type = textArg(args, 'type');
+  state.own = textArg(args, 'own');
+  state.ownUrl = textArg(args, 'ownUrl');
+  debugPrint(`${state.id}||${state.ownOtherUrl}||${state.own}||${state.type}||`);
+  return state;
+}
