@@ -1,0 +1,150 @@
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError } from 'fastify';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Sessions } from './auth';
+import { startChatServer } from './chat_socket';
+import type { RouteContext, Settings } from './context';
+import { seedIfEmpty } from './db/seed';
+import { openDatabase, type Database } from './db/schema';
+import { ReplyError, SERVER_ERROR, fail } from './envelope';
+import { families } from './routes/index';
+import { MAX_UPLOAD_BYTES } from './routes/upload';
+import { registerWebApp } from './web';
+
+export type { Database } from './db/schema';
+
+export const ROOT = path.resolve(import.meta.dirname, '..');
+
+/** The documented default of the demo accounts' password (it satisfies the app's password rule). */
+export const DEFAULT_DEMO_PASSWORD = 'Vemto@2026';
+export const DEFAULT_TOKEN_TTL_S = 24 * 60 * 60;
+export const DEMO_ACCOUNTS = [
+  { username: 'demo_member', role: 'member' },
+  { username: 'demo_shop', role: 'shop' },
+  { username: 'demo_packer', role: 'packer' },
+] as const;
+
+export interface ServerOptions {
+  /** HTTP port; 0 picks a free one. Default 8080. */
+  port?: number;
+  /** Chat socket port; 0 picks a free one. Default 18881. */
+  chatPort?: number;
+  /** Listening address; default all interfaces. */
+  host?: string;
+  /** Where the SQLite database and the uploads live. Default ./.data. */
+  dataDir?: string;
+  /** The built app served at "/". Default ./dist. */
+  distDir?: string;
+  demoPassword?: string;
+  tokenTtlS?: number;
+  appVersion?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  chatPort: number;
+  close(): Promise<void>;
+  db: Database;
+}
+
+function packageVersion(): string {
+  try {
+    return (JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+  } catch {
+    return '1.0.0';
+  }
+}
+
+/** The host part of the server's address: localhost when it listens on every interface. */
+function urlHost(host: string | undefined): string {
+  if (!host || host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+const UPLOAD_LIMIT_CODES = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = path.resolve(opts.dataDir ?? path.join(ROOT, '.data'));
+  const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'));
+  const tokenTtlS = opts.tokenTtlS ?? DEFAULT_TOKEN_TTL_S;
+  if (!(tokenTtlS > 0)) throw new Error(`token lifetime must be positive seconds, got ${tokenTtlS}`);
+
+  const db = openDatabase(dataDir);
+  const sessions = new Sessions(db, tokenTtlS);
+  const settings: Settings = {
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    tokenTtlS,
+    appVersion: opts.appVersion ?? packageVersion(),
+    uploadDir: path.join(dataDir, 'uploads'),
+    chatPort: 0,
+  };
+  seedIfEmpty(db, { demoPassword: settings.demoPassword, uploadDir: settings.uploadDir });
+
+  const chat = await startChatServer({ port: opts.chatPort ?? 18881, host: opts.host, sessions });
+  settings.chatPort = chat.port;
+  const ctx: RouteContext = { db, sessions, settings };
+
+  // No request logging: query strings and forms carry passwords and tokens.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.decorate('vemto', ctx);
+
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 200, fieldSize: 1024 * 1024, parts: 220 },
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ReplyError) return reply.code(200).send(err.reply);
+    if (err.code && UPLOAD_LIMIT_CODES.has(err.code)) {
+      return reply.code(200).send(fail(`上传失败：图片不能超过 ${MAX_UPLOAD_BYTES / 1024 / 1024}MB，且每次最多 5 个文件`));
+    }
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : SERVER_ERROR;
+    if (status === SERVER_ERROR) {
+      // The path only: queries and forms may hold passwords and tokens.
+      console.error(`request failed: ${req.method} ${req.routeOptions.url ?? '?'}: ${err.message}`);
+    }
+    return reply.code(status).send({ code: status, success: false, msg: status === SERVER_ERROR ? '服务器内部错误' : '请求格式错误', data: null });
+  });
+
+  await app.register(
+    async (api) => {
+      for (const family of families) family(api, ctx);
+      api.all('/*', async (req, reply) => {
+        void reply.code(404);
+        return { code: 404, success: false, msg: `接口不存在：${req.url.split('?')[0]}`, data: null };
+      });
+    },
+    { prefix: '/vemto' },
+  );
+  registerWebApp(app, distDir, () => settings.chatPort);
+
+  try {
+    await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '0.0.0.0' });
+  } catch (err) {
+    await chat.close();
+    db.close();
+    throw err;
+  }
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : (opts.port ?? 8080);
+
+  let closed = false;
+  return {
+    url: `http://${urlHost(opts.host)}:${port}`,
+    port,
+    chatPort: chat.port,
+    db,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await chat.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context';
+import { appdownloadRoutes } from './appdownload';
+import { cartRoutes } from './cart';
+import { commoditiesRoutes } from './commodities';
+import { storeCommodityRoutes } from './store';
+import { enrolmentRoutes } from './enrolment';
+import { loginRoutes } from './login';
+import { memberPasswordRoutes } from './member_password';
+import { registerRoutes } from './register';
+import { siteRoutes } from './site';
+import { smsRoutes } from './sms';
+import { uploadRoutes } from './upload';
+
+// Every path family of the API, each in its own module. A family registers its paths relative
+// to the base address (e.g. "/app/login/appLogin"); the server mounts them under "/vemto".
+// Add a family by writing its module and adding one line here.
+export type RouteFamily = (app: FastifyInstance, ctx: RouteContext) => void;
+
+export const families: readonly RouteFamily[] = [
+  loginRoutes, // app/login/
+  uploadRoutes, // app/seller/uploadStoreImg, app/storeMember/uploadAvatarUp, upload/ (stored files)
+  appdownloadRoutes, // appdownload/
+  siteRoutes, // ip, app_protocols.html
+  storeCommodityRoutes, // app/store/getCommodity
+  commoditiesRoutes, // app/Commodities/
+  cartRoutes, // app/cart/
+  smsRoutes, // app/login/appGetVerificationCode, tazu/sms/, dev/sms/outbox (SMS_ECHO only)
+  registerRoutes, // front/register/, app/login/memberRegister
+  enrolmentRoutes, // front/enrolment/, app/login/shopRegister (path ends in a blank)
+  memberPasswordRoutes, // app/member/updatePassword
+];
