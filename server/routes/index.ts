@@ -3,7 +3,7 @@ import type { RouteContext } from '../context';
 import { appdownloadRoutes } from './appdownload';
 import { cartRoutes } from './cart';
 import { commoditiesRoutes } from './commodities';
-import { storeCommodityRoutes } from './store';
+import { storeCommodityRoutes, storeRoutes } from './store';
 import { enrolmentRoutes } from './enrolment';
 import { loginRoutes } from './login';
 import { memberPasswordRoutes } from './member_password';
@@ -23,6 +23,7 @@ export const families: readonly RouteFamily[] = [
   appdownloadRoutes, // appdownload/
   siteRoutes, // ip, app_protocols.html
   storeCommodityRoutes, // app/store/getCommodity
+  storeRoutes, // app/store/ (the shop home: web-store goods, followed shops, follow, unfollow)
   commoditiesRoutes, // app/Commodities/
   cartRoutes, // app/cart/
   smsRoutes, // app/login/appGetVerificationCode, tazu/sms/, dev/sms/outbox (SMS_ECHO only)
