@@ -5,6 +5,8 @@ import { cartRoutes } from './cart';
 import { commoditiesRoutes } from './commodities';
 import { storeCommodityRoutes, storeRoutes } from './store';
 import { enrolmentRoutes } from './enrolment';
+import { announcementRoutes } from './announcement';
+import { chatrecordRoutes } from './chatrecord';
 import { loginRoutes } from './login';
 import { memberPasswordRoutes } from './member_password';
 import { registerRoutes } from './register';
@@ -30,4 +32,6 @@ export const families: readonly RouteFamily[] = [
   registerRoutes, // front/register/, app/login/memberRegister
   enrolmentRoutes, // front/enrolment/, app/login/shopRegister (path ends in a blank)
   memberPasswordRoutes, // app/member/updatePassword
+  chatrecordRoutes, // app/chatrecord/ (conversations, saving a line, read marks)
+  announcementRoutes, // app/announcement/ (notices per audience, unread count, read marks)
 ];
