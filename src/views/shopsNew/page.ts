@@ -1,6 +1,16 @@
-import { placeholderPage } from '../../framework/placeholder';
+import { definePage } from '../../framework/page';
+import { effect } from './effect';
+import { reducer } from './reducer';
+import { initState, type ShopsHomePageState } from './state';
+import { buildView } from './view';
 
-// Stands for ShopsHomePagePage (tab page "shopsHome") until its screen is built.
-export const ShopsHomePagePage = placeholderPage('shopsHome');
+/** The member's shop home (tab "首页"): announcement ticker, web-store goods, followed shops. */
+export const ShopsHomePagePage = definePage<ShopsHomePageState>({
+  name: 'ShopsHomePagePage',
+  initState,
+  effect,
+  reducer,
+  view: buildView,
+});
 
 export default ShopsHomePagePage;
