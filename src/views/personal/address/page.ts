@@ -1,6 +1,16 @@
-import { placeholderPage, textArg } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type AddressState } from './state';
+import { buildView } from './view';
 
-// Stands for AddressPage until its screen is built; it reads the route arguments as the screen will.
-export const AddressPage = placeholderPage('address', (args) => (() => ({ type: textArg(args, 'type') }))());
+/** The member's address book (route "address"); with the type "cart" it chooses an address. */
+export const AddressPage = definePage<AddressState>({
+  name: 'AddressPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default AddressPage;

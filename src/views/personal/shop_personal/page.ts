@@ -1,6 +1,16 @@
-import { placeholderPage } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type PersonalState } from './state';
+import { buildView } from './view';
 
-// Stands for PersonalPage (tab page "shop_personal") until its screen is built.
-export const PersonalPage = placeholderPage('shop_personal');
+/** The shop's personal centre, tab page "shop_personal". */
+export const PersonalPage = definePage<PersonalState>({
+  name: 'shop_personal.PersonalPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default PersonalPage;

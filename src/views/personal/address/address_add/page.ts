@@ -1,6 +1,16 @@
-import { placeholderPage, textArg } from '../../../../framework/placeholder';
+import { definePage } from '../../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type AddressAddState } from './state';
+import { buildView } from './view';
 
-// Stands for AddressAddPage until its screen is built; it reads the route arguments as the screen will.
-export const AddressAddPage = placeholderPage('address_add', (args) => (() => { const type = textArg(args, 'type'); return type === 'update' ? { type, entity: args?.['entity'] ?? null } : { type }; })());
+/** The address editor (route "address_add"): closes with "true" once it has saved. */
+export const AddressAddPage = definePage<AddressAddState>({
+  name: 'AddressAddPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default AddressAddPage;

@@ -1,6 +1,16 @@
-import { placeholderPage } from '../../../../framework/placeholder';
+import { definePage } from '../../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type PersonInfoState } from './state';
+import { buildView } from './view';
 
-// Stands for PersonInfoPage until its screen is built; it reads no route arguments.
-export const PersonInfoPage = placeholderPage('commodity_person_info');
+/** The member's profile form (route "commodity_person_info"); closes with the saved name. */
+export const PersonInfoPage = definePage<PersonInfoState>({
+  name: 'member_personal.PersonInfoPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default PersonInfoPage;

@@ -1,0 +1,46 @@
+import type { RouteArgs } from '../../../framework/page';
+import { PagedList } from '../../../utils/paged_list';
+import { TextController } from '../../../utils/text_controller';
+import type { Address } from '../../bean/address';
+
+/** The member's address book: ten rows a page, with a search by receiver name. */
+export class AddressState {
+  /** The rows shown, in the order the server sent them. */
+  data: Address[] = [];
+  /** "cart" makes a row tap give the address back to the opener. */
+  type: string | undefined = '';
+  /** The page the next load-more asks for. */
+  page = 1;
+  limit = 10;
+  searchController = new TextController();
+  /** The receiver filter sent with every load; a pull-down drops it. */
+  searchText = '';
+  isComplete = false;
+  isLoseNet = false;
+  /** Paging bookkeeping (count held, stale replies), shared by the copies like the controller. */
+  paging = new PagedList();
+
+  clone(): AddressState {
+    const copy = new AddressState();
+    copy.data = this.data;
+    copy.type = this.type;
+    copy.page = this.page;
+    copy.limit = this.limit;
+    copy.searchController = this.searchController;
+    copy.searchText = this.searchText;
+    copy.isComplete = this.isComplete;
+    copy.isLoseNet = this.isLoseNet;
+    copy.paging = this.paging;
+    return copy;
+  }
+}
+
+export function initState(args: RouteArgs): AddressState {
+  const state = new AddressState();
+  if (args === undefined) state.type = '';
+  else {
+    const type = args.type;
+    state.type = type === undefined || type === null ? undefined : String(type);
+  }
+  return state;
+}

@@ -1,0 +1,52 @@
+import { Lifecycle, type Action } from '../../../framework/action';
+import type { EffectContext } from '../../../framework/page';
+import { table } from '../../../framework/table';
+import { platform } from '../../../platform/registry';
+import '../../../platform/preferences';
+import { isNotEmpty } from '../../../public/public';
+import { _openPassword, _quite } from '../password_change';
+import { PersonalAction, PersonalActionCreator } from './action';
+import type { PersonalState } from './state';
+
+type Ctx = EffectContext<PersonalState>;
+
+async function _init(_action: Action, ctx: Ctx): Promise<void> {
+  const prefs = platform('preferences');
+  const name = await prefs.getString('name');
+  const avatar = await prefs.getString('avatar');
+  if (ctx.mounted) ctx.dispatch(PersonalActionCreator.onInit({ user_name: name, img_url: avatar }));
+}
+
+function _onAction(): void {}
+
+async function _updatePerson(_action: Action, ctx: Ctx): Promise<void> {
+  const avatar = await platform('preferences').getString('avatar');
+  const result = await ctx.navigator.pushNamed<string>('commodity_person_info');
+  if (isNotEmpty(result) && ctx.mounted) ctx.dispatch(PersonalActionCreator.onInit({ user_name: result, img_url: avatar }));
+}
+
+async function _openPersonHead(_action: Action, ctx: Ctx): Promise<void> {
+  const prefs = platform('preferences');
+  const name = await prefs.getString('name');
+  const avatar = await prefs.getString('avatar');
+  await ctx.navigator.pushNamed('person_head', { img_url: avatar ?? '', type: 'member' });
+  // The avatar page stores a new avatar after an upload.
+  const stored = await prefs.getString('avatar');
+  if (ctx.mounted) ctx.dispatch(PersonalActionCreator.onInit({ user_name: name, img_url: stored }));
+}
+
+function _openAddr(_action: Action, ctx: Ctx): void {
+  void ctx.navigator.pushNamed('address', { type: 'personal' });
+}
+
+export function buildEffect() {
+  return table<(action: Action, ctx: Ctx) => unknown>([
+    [Lifecycle.initState, _init],
+    [PersonalAction.action, _onAction],
+    [PersonalAction.updatePerson, _updatePerson],
+    [PersonalAction.openAddr, _openAddr],
+    [PersonalAction.openPassword, _openPassword],
+    [PersonalAction.quite, _quite],
+    [PersonalAction.openPersonHead, _openPersonHead],
+  ]);
+}

@@ -1,0 +1,39 @@
+import type { Action } from '../../../../framework/action';
+import { table } from '../../../../framework/table';
+import { PersonInfoAction } from './action';
+import type { PersonInfoState } from './state';
+
+function _onAction(state: PersonInfoState): PersonInfoState {
+  return state.clone();
+}
+
+function _onInit(state: PersonInfoState, action: Action): PersonInfoState {
+  const loaded = action.payload as PersonInfoState;
+  const copy = state.clone();
+  copy.name.text = loaded.name.text;
+  copy.phone.text = loaded.phone.text;
+  copy.introduce.text = loaded.introduce.text;
+  copy.shopId = loaded.shopId;
+  return copy;
+}
+
+function _changComplete(state: PersonInfoState, action: Action): PersonInfoState {
+  const copy = state.clone();
+  copy.isComplete = action.payload as boolean;
+  return copy;
+}
+
+function _changeLoseNet(state: PersonInfoState, action: Action): PersonInfoState {
+  const copy = state.clone();
+  copy.isLoseNet = action.payload as boolean;
+  return copy;
+}
+
+export function buildReducer() {
+  return table<(state: PersonInfoState, action: Action) => PersonInfoState>([
+    [PersonInfoAction.action, _onAction],
+    [PersonInfoAction.init, _onInit],
+    [PersonInfoAction.changComplete, _changComplete],
+    [PersonInfoAction.changeLoseNet, _changeLoseNet],
+  ]);
+}
