@@ -9,6 +9,8 @@ import { announcementRoutes } from './announcement';
 import { chatrecordRoutes } from './chatrecord';
 import { loginRoutes } from './login';
 import { memberPasswordRoutes } from './member_password';
+import { memberOrderRoutes } from './memberOrder';
+import { payRoutes } from './pay';
 import { registerRoutes } from './register';
 import { siteRoutes } from './site';
 import { smsRoutes } from './sms';
@@ -28,6 +30,8 @@ export const families: readonly RouteFamily[] = [
   storeRoutes, // app/store/ (the shop home: web-store goods, followed shops, follow, unfollow)
   commoditiesRoutes, // app/Commodities/
   cartRoutes, // app/cart/
+  memberOrderRoutes, // app/memberOrder/ (settlement proposal, gateways, buy-now and cart orders)
+  payRoutes, // tazu/pay/ (WeChat and Alipay pay data, sandbox payment confirmation)
   smsRoutes, // app/login/appGetVerificationCode, tazu/sms/, dev/sms/outbox (SMS_ECHO only)
   registerRoutes, // front/register/, app/login/memberRegister
   enrolmentRoutes, // front/enrolment/, app/login/shopRegister (path ends in a blank)

@@ -1,0 +1,262 @@
+import Big from 'big.js';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireOwner, requireUser, type SessionUser } from '../auth';
+import type { RouteContext } from '../context';
+import { createOrderSchema } from '../db/schema_orders';
+import { nowText, type Database } from '../db/schema';
+import { ok, refuse } from '../envelope';
+import { fields, paging, type Fields } from '../request';
+import { likeContains, memberLevel, totalPriceOf, type GoodsRow } from './goods_rows';
+
+// "app/memberOrder/": the member's side of orders. The settlement's proposal (default address
+// and gateway), the gateway list, and the two ways an order is made: buy-now (one goods line)
+// and the cart's checkout (one order per shop; the ordered lines leave the cart). A new order
+// waits for payment (status "0"); only the payment confirmation (tazu/pay/) marks it paid.
+
+const BASE = '/app/memberOrder/';
+
+/** The yearly cross-border shopping quota of one person, in yuan. */
+const YEARLY_QUOTA = '26000';
+/** Order statuses whose money has been paid and not refunded. */
+const PAID_STATUSES = ['5', '1', '2', '3', '6'];
+const MAX_COUNT = 9999;
+
+interface AddressRow {
+  address_id: number;
+  user_id: number;
+  receiver: string;
+  receiver_phone: string;
+  receiver_idcard: string;
+  receiver_address: string;
+  province: string;
+  city: string;
+  county: string;
+}
+
+interface GatewayRow {
+  gateway_id: number;
+  gateway_name: string;
+  gateway_limit_price: string;
+  gateway_remark: string;
+}
+
+interface OrderGoodsRow extends GoodsRow {
+  commodity_name: string;
+  commodity_specification: string;
+  commodity_avatar: string;
+  commodity_freight: string;
+  commodity_stock: number;
+  commodity_shelf_or_not: string;
+  shop_name: string;
+}
+
+interface WantedLine {
+  commodityId: number;
+  count: number;
+}
+
+const gatewayReply = (g: GatewayRow) => ({ ...g, gateway_id: String(g.gateway_id) });
+
+/** The proposed address and gateway of a settlement, and what is left of the year's quota. */
+export function orderMap(ctx: RouteContext) {
+  return async (req: FastifyRequest) => {
+    const user = requireUser(req, ['member']);
+    const address = ctx.db
+      .prepare(
+        `SELECT address_id, receiver, receiver_phone, receiver_idcard, receiver_address, province, city, county
+           FROM addresses WHERE user_id = ? AND is_default_address = '1' ORDER BY address_id DESC LIMIT 1`,
+      )
+      .get(user.user_id) as Omit<AddressRow, 'user_id'> | undefined;
+    const gateway = ctx.db.prepare('SELECT * FROM customs ORDER BY gateway_id LIMIT 1').get() as GatewayRow | undefined;
+    const year = `${new Date().getFullYear()}-`;
+    const paid = ctx.db
+      .prepare(
+        `SELECT order_total_price FROM orders WHERE member_user_id = ? AND order_pay_time LIKE ? || '%'
+            AND order_status IN (${PAID_STATUSES.map(() => '?').join(',')})`,
+      )
+      .all(user.user_id, year, ...PAID_STATUSES) as Array<{ order_total_price: string }>;
+    const left = paid.reduce((rest, o) => rest.minus(new Big(o.order_total_price || '0')), new Big(YEARLY_QUOTA));
+    return ok({
+      ...(address ? { ...address, address_id: String(address.address_id) } : {}),
+      ...(gateway ? gatewayReply(gateway) : {}),
+      idCardPrice: (left.lt(0) ? new Big(0) : left).toFixed(),
+    });
+  };
+}
+
+/** The customs gateways, ten a page, searched by name. */
+export function listPass(ctx: RouteContext) {
+  return async (req: FastifyRequest) => {
+    requireUser(req, ['member']);
+    const f = fields(req);
+    const { limit, offset } = paging(f);
+    const name = likeContains((f.gateway_name ?? '').trim());
+    const rows = ctx.db
+      .prepare("SELECT * FROM customs WHERE gateway_name LIKE ? ESCAPE '\\' ORDER BY gateway_id LIMIT ? OFFSET ?")
+      .all(name, limit, offset) as GatewayRow[];
+    const { n } = ctx.db.prepare("SELECT COUNT(*) AS n FROM customs WHERE gateway_name LIKE ? ESCAPE '\\'").get(name) as { n: number };
+    return ok(rows.map(gatewayReply), n);
+  };
+}
+
+/** The goods and counts of an order request: two parallel lists joined by ",". */
+function wantedLines(f: Fields): WantedLine[] {
+  const ids = (f.commodity_id ?? '').split(',').map((s) => s.trim());
+  const counts = (f.count ?? '').split(',').map((s) => s.trim());
+  if (ids.length === 0 || ids[0] === '') refuse('请选中商品');
+  if (ids.length !== counts.length) refuse('商品与数量不对应，请重新下单');
+  const lines = ids.map((id, i) => {
+    const count = counts[i];
+    if (!/^\d{1,15}$/.test(id)) refuse('商品信息有误，请重新下单');
+    if (!/^\d{1,4}$/.test(count) || Number(count) < 1 || Number(count) > MAX_COUNT) refuse(`购买数量须在 1 到 ${MAX_COUNT} 件之间`);
+    return { commodityId: Number(id), count: Number(count) };
+  });
+  if (new Set(lines.map((l) => l.commodityId)).size !== lines.length) refuse('同一商品不能重复下单');
+  return lines;
+}
+
+function orderNo(): string {
+  const stamp = nowText().replace(/\D/g, '');
+  return `${stamp}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`;
+}
+
+interface OrderChoice {
+  lines: WantedLine[];
+  address: AddressRow;
+  gateway: GatewayRow;
+  remark: string;
+  /** Cart checkout: every line must be in the member's cart, and leaves it. */
+  fromCart: boolean;
+}
+
+/** Reads and checks the address, gateway and goods of an order request. */
+function readChoice(db: Database, user: SessionUser, f: Fields, fromCart: boolean): OrderChoice {
+  const lines = wantedLines(f);
+  const addressId = (f.address_id ?? '').trim();
+  if (!/^\d{1,15}$/.test(addressId)) refuse('请选择地址');
+  const address = db.prepare('SELECT * FROM addresses WHERE address_id = ?').get(Number(addressId)) as AddressRow | undefined;
+  requireOwner(address?.user_id, user, '收货地址不存在，请重新选择');
+  const gatewayId = (f.gateway_id ?? '').trim();
+  if (!/^\d{1,15}$/.test(gatewayId)) refuse('请选择海关');
+  const gateway = db.prepare('SELECT * FROM customs WHERE gateway_id = ?').get(Number(gatewayId)) as GatewayRow | undefined;
+  if (!gateway) refuse('所选海关不存在，请重新选择');
+  return { lines, address: address!, gateway, remark: (f.order_remark ?? '').slice(0, 500), fromCart };
+}
+
+/** Makes one order per shop of the choice's goods; gives the new order ids in that order. */
+function createOrders(db: Database, user: SessionUser, choice: OrderChoice): number[] {
+  return db.transaction(() => {
+    const goodsOf = db.prepare('SELECT c.*, s.shop_name FROM commodities c JOIN shops s ON s.shop_id = c.shop_id WHERE c.commodity_id = ?');
+    const cartLine = db.prepare('SELECT cart_id FROM cart_lines WHERE member_user_id = ? AND commodity_id = ?');
+    const byShop = new Map<number, Array<{ goods: OrderGoodsRow; count: number }>>();
+    for (const line of choice.lines) {
+      const goods = goodsOf.get(line.commodityId) as OrderGoodsRow | undefined;
+      if (!goods || goods.commodity_shelf_or_not !== '1') refuse('商品已下架或不存在，请重新选择');
+      if (choice.fromCart && !cartLine.get(user.user_id, line.commodityId)) refuse(`${goods.commodity_name} 已不在购物车中，请刷新购物车`);
+      if (goods.commodity_stock < line.count) refuse(`${goods.commodity_name} 库存不足，最多只能购买${goods.commodity_stock}件`);
+      const group = byShop.get(goods.shop_id) ?? [];
+      group.push({ goods, count: line.count });
+      byShop.set(goods.shop_id, group);
+    }
+    const member = db.prepare('SELECT member_id, member_name FROM members WHERE user_id = ?').get(user.user_id) as
+      | { member_id: number; member_name: string }
+      | undefined;
+    const levelName = db.prepare('SELECT level_name FROM member_levels WHERE member_level_id = ?');
+    const insertOrder = db.prepare(
+      `INSERT INTO orders (order_no, member_user_id, member_id, shop_id, shop_user_id, shop_name, gateway_id, address_id,
+         order_status, order_receive_name, order_receive_phone, order_receive_idcard, order_receive_address,
+         order_member_name, order_member_level, order_remark, order_total_price, order_create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertLine = db.prepare(
+      `INSERT INTO order_lines (order_id, commodity_id, order_shop_name, order_shop_specification, order_shop_cover,
+         order_shop_price, order_shop_tax, order_shop_freight, order_shop_count, order_shop_total_price)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const takeStock = db.prepare('UPDATE commodities SET commodity_stock = commodity_stock - ? WHERE commodity_id = ? AND commodity_stock >= ?');
+    const leaveCart = db.prepare('DELETE FROM cart_lines WHERE member_user_id = ? AND commodity_id = ?');
+    const { address, gateway } = choice;
+    const now = nowText();
+    const ids: number[] = [];
+    for (const [shopId, group] of byShop) {
+      const level = memberLevel(db, user, shopId);
+      const priced = group.map(({ goods, count }) => {
+        const unitWithTax = new Big(totalPriceOf(goods, level.level_key));
+        const tax = new Big(goods.commodity_tax || '0');
+        return { goods, count, price: unitWithTax.minus(tax), tax, total: unitWithTax.times(count) };
+      });
+      const total = priced.reduce((sum, p) => sum.plus(p.total), new Big(0));
+      if (total.gt(new Big(gateway.gateway_limit_price || '0'))) {
+        refuse(`${group[0].goods.shop_name} 的订单金额 ${total.toFixed()} 元超过 ${gateway.gateway_name} 的限制金额 ${gateway.gateway_limit_price} 元`);
+      }
+      const level_name = (levelName.get(level.member_level_id) as { level_name: string } | undefined)?.level_name ?? '';
+      const orderId = Number(
+        insertOrder.run(
+          orderNo(),
+          user.user_id,
+          member?.member_id ?? null,
+          shopId,
+          group[0].goods.shop_user_id,
+          group[0].goods.shop_name,
+          gateway.gateway_id,
+          address.address_id,
+          address.receiver,
+          address.receiver_phone,
+          address.receiver_idcard,
+          `${address.province}${address.city}${address.county}${address.receiver_address}`,
+          member?.member_name ?? '',
+          level_name,
+          choice.remark,
+          total.toFixed(),
+          now,
+        ).lastInsertRowid,
+      );
+      for (const p of priced) {
+        insertLine.run(
+          orderId,
+          p.goods.commodity_id,
+          p.goods.commodity_name,
+          p.goods.commodity_specification,
+          p.goods.commodity_avatar,
+          p.price.toFixed(),
+          p.tax.toFixed(),
+          p.goods.commodity_freight || '0',
+          p.count,
+          p.total.toFixed(),
+        );
+        if (takeStock.run(p.count, p.goods.commodity_id, p.count).changes !== 1) refuse(`${p.goods.commodity_name} 库存不足`);
+        if (choice.fromCart) leaveCart.run(user.user_id, p.goods.commodity_id);
+      }
+      ids.push(orderId);
+    }
+    return ids;
+  })();
+}
+
+/** Buy-now: one goods line, straight from the goods detail. */
+export function submitOrder(ctx: RouteContext) {
+  return async (req: FastifyRequest) => {
+    const user = requireUser(req, ['member']);
+    const choice = readChoice(ctx.db, user, fields(req), false);
+    if (choice.lines.length !== 1) refuse('立即购买只能购买一件商品');
+    return ok(createOrders(ctx.db, user, choice).join(','));
+  };
+}
+
+/** Checkout of cart lines: one order per shop; the ordered lines leave the cart. */
+export function saveOrderInfo(ctx: RouteContext) {
+  return async (req: FastifyRequest) => {
+    const user = requireUser(req, ['member']);
+    const choice = readChoice(ctx.db, user, fields(req), true);
+    return ok(createOrders(ctx.db, user, choice).join(','));
+  };
+}
+
+export function memberOrderRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  createOrderSchema(ctx.db);
+  app.get(`${BASE}orderMap`, orderMap(ctx));
+  app.get(`${BASE}listPass`, listPass(ctx));
+  app.post(`${BASE}submitOrder`, submitOrder(ctx));
+  app.post(`${BASE}saveOrderInfo`, saveOrderInfo(ctx));
+}
