@@ -1,6 +1,15 @@
-import { placeholderPage, textArg } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type PersonHeadState } from './state';
+import { buildView } from './view';
 
-// Stands for PersonHeadPage until its screen is built; it reads the route arguments as the screen will.
-export const PersonHeadPage = placeholderPage('person_head', (args) => (() => (args ? { img_url: textArg(args, 'img_url'), type: textArg(args, 'type') } : { img_url: '' }))());
+export const PersonHeadPage = definePage<PersonHeadState>({
+  name: 'PersonHeadPage',
+  initState,
+  effect: buildEffect,
+  reducer: buildReducer,
+  view: buildView,
+});
 
 export default PersonHeadPage;

@@ -1,6 +1,15 @@
-import { placeholderPage } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type MemberState } from './state';
+import { buildView } from './view';
 
-// Stands for MemberPage until its screen is built; it reads no route arguments.
-export const MemberPage = placeholderPage('member_register');
+export const MemberPage = definePage<MemberState>({
+  name: 'MemberPage',
+  initState,
+  effect: buildEffect,
+  reducer: buildReducer,
+  view: buildView,
+});
 
 export default MemberPage;

@@ -1,6 +1,15 @@
-import { placeholderPage } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type ShopsState } from './state';
+import { buildView } from './view';
 
-// Stands for ShopsPage until its screen is built; it reads no route arguments.
-export const ShopsPage = placeholderPage('shops_register');
+export const ShopsPage = definePage<ShopsState>({
+  name: 'ShopsPage',
+  initState,
+  effect: buildEffect,
+  reducer: buildReducer,
+  view: buildView,
+});
 
 export default ShopsPage;

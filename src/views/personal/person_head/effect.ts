@@ -1,0 +1,101 @@
+import { Lifecycle, type Action } from '../../../framework/action';
+import type { Effect, EffectContext } from '../../../framework/page';
+import { table } from '../../../framework/table';
+import type { SampledPicture } from '../../../platform/cropper';
+import '../../../platform/cropper';
+import '../../../platform/compressor';
+import '../../../platform/picture_picker';
+import '../../../platform/preferences';
+import { platform } from '../../../platform/registry';
+import { getFloat, globals, isValue, StoredValue } from '../../../public/public';
+import { HttpUtil } from '../../../utils/http_util';
+import { firstFileUrl, LOSE, NETWORK_FAILED, readEnvelope } from '../../register/common/envelope';
+import { PersonHeadAction, PersonHeadActionCreator } from './action';
+import type { PersonHeadState } from './state';
+
+/** The last sampled picture; the same one _openImage puts into the state. */
+let sample: SampledPicture | null = null;
+
+type Source = 'location' | 'photo';
+
+/** The longer side of the page on screen, in CSS pixels. */
+function preferredSize(): number {
+  return Math.ceil(Math.max(window.innerWidth, window.innerHeight));
+}
+
+async function _openImage(ctx: EffectContext<PersonHeadState>, source: Source): Promise<void> {
+  const picked = await platform('picturePicker')
+    .pickImage(source === 'photo' ? 'camera' : 'gallery')
+    .catch(() => null);
+  if (!picked) return;
+  const cropper = platform('imageCropper');
+  const sampled = await cropper.sampleImage(picked, preferredSize()).catch(() => null);
+  if (!sampled) return;
+  if (!ctx.mounted) {
+    cropper.deletePicture(sampled);
+    return;
+  }
+  sample = sampled;
+  const older = ctx.state.sample;
+  if (older) cropper.deletePicture(older);
+  ctx.dispatch(PersonHeadActionCreator.initSample(sampled));
+}
+
+async function _determine(_action: Action, ctx: EffectContext<PersonHeadState>): Promise<void> {
+  const prefs = platform('preferences');
+  const state = ctx.state;
+  if (!state.sample || !sample) {
+    ctx.navigator.pop();
+    return;
+  }
+  const area = state.cropKey.area;
+  if (!area) return;
+  let upload: File;
+  try {
+    const cropped = await platform('imageCropper').cropImage(sample, area, 1.0);
+    upload = await platform('imageCompressor').compress(cropped, { percentage: 50, quality: 70 });
+  } catch {
+    return;
+  }
+  const fileName = upload.name.slice(upload.name.lastIndexOf('/') + 1);
+  const token = isValue(await prefs.getString('access_token'));
+  const form = new FormData();
+  form.append('file', upload, fileName);
+  form.append('id', isValue(await prefs.getString('user_id')));
+  form.append('type', state.type ?? '');
+  const reply = await new HttpUtil().post2(`${globals.URL_BASE}app/storeMember/uploadAvatarUp?access_token=${encodeURIComponent(token)}`, { data: form });
+  if (reply === LOSE) {
+    getFloat(NETWORK_FAILED);
+    return;
+  }
+  const env = readEnvelope(reply);
+  if (env.code !== 0) {
+    getFloat('请检查网络');
+    return;
+  }
+  if (!env.success) {
+    getFloat(env.msg);
+    return;
+  }
+  const url = firstFileUrl(env.data);
+  if (url === null) return;
+  void StoredValue('setString', 'avatar', url);
+  if (ctx.mounted) ctx.navigator.pop();
+  getFloat('保存成功');
+}
+
+const _init: Effect<PersonHeadState> = () => undefined;
+
+const _dispose: Effect<PersonHeadState> = (_action, ctx) => {
+  const held = ctx.state.sample;
+  if (held) platform('imageCropper').deletePicture(held);
+  if (sample === held) sample = null;
+};
+
+export const buildEffect = table<Effect<PersonHeadState>>([
+  [PersonHeadAction.openLocationImg, (_a, ctx) => _openImage(ctx, 'location')],
+  [PersonHeadAction.openPhotoImg, (_a, ctx) => _openImage(ctx, 'photo')],
+  [PersonHeadAction.determine, _determine],
+  [Lifecycle.initState, _init],
+  [Lifecycle.dispose, _dispose],
+]);

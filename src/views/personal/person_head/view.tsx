@@ -1,0 +1,68 @@
+import { useState, type ReactNode } from 'react';
+import { LeftOutline } from 'antd-mobile-icons';
+import { createAction, type Dispatch } from '../../../framework/action';
+import type { ViewContext } from '../../../framework/page';
+import { platform } from '../../../platform/registry';
+import '../../../platform/cropper';
+import { globals, isEmpty, Public } from '../../../public/public';
+import { PersonHeadAction, PersonHeadActionCreator } from './action';
+import type { PersonHeadState } from './state';
+import './person_head.css';
+
+const DEFAULT_HEAD = 'images/person/head.png';
+
+function CurrentAvatar({ path }: { path: string }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      className="vemto-person-head__current"
+      src={failed ? DEFAULT_HEAD : globals.URL_BASE + path}
+      alt="当前头像"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function _buildCroppingImage(state: PersonHeadState): ReactNode {
+  const { CropView } = platform('imageCropper');
+  if (!state.sample) return null;
+  return <CropView key={state.cropKey.id} picture={state.sample} cropKey={state.cropKey} maxZoom={2} round />;
+}
+
+function pictureArea(state: PersonHeadState): ReactNode {
+  if (state.sample) {
+    return <div className="vemto-person-head__crop">{_buildCroppingImage(state)}</div>;
+  }
+  if (isEmpty(state.img_url)) return <img src={DEFAULT_HEAD} alt="默认头像" width={200} />;
+  return <CurrentAvatar path={state.img_url ?? ''} />;
+}
+
+export function buildView(state: PersonHeadState, dispatch: Dispatch, ctx: ViewContext<PersonHeadState>): ReactNode {
+  const back = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    ctx.navigator.pop();
+  };
+  return (
+    <div className="vemto-person-head">
+      <header className="vemto-person-head__bar">
+        <button type="button" aria-label="返回" onClick={back}>
+          <LeftOutline fontSize={30} color="#fff" />
+        </button>
+        <h1>修改头像</h1>
+      </header>
+      <div className="vemto-person-head__picture">{pictureArea(state)}</div>
+      <div className="vemto-person-head__rows">
+        <button type="button" onClick={() => dispatch(createAction(PersonHeadAction.openPhotoImg))}>
+          拍照
+        </button>
+        <button type="button" onClick={() => dispatch(createAction(PersonHeadAction.openLocationImg))}>
+          相册选择
+        </button>
+        <button type="button" style={{ color: Public.mainColor }} onClick={() => dispatch(PersonHeadActionCreator.determine())}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}

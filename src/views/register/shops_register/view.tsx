@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { createAction, type Dispatch } from '../../../framework/action';
+import type { ViewContext } from '../../../framework/page';
+import { globals, isEmpty } from '../../../public/public';
+import { CodeRow, MemberCommon, PasswordNote, RegisterTitleBar } from '../common/member_common';
+import { ShopsAction, ShopsActionCreator } from './action';
+import type { ShopsState } from './state';
+
+export function buildView(state: ShopsState, dispatch: Dispatch, ctx: ViewContext<ShopsState>): ReactNode {
+  return (
+    <div className="vemto-register">
+      <RegisterTitleBar title="商铺注册" onBack={() => ctx.navigator.pop()} />
+      <div className="vemto-register__body">
+        <div className="vemto-register__logo">
+          <img src="images/member.png" alt="" />
+        </div>
+        {MemberCommon.getCommonInput(ctx, state.account, '请输入您的账号', 'text')}
+        {MemberCommon.getCommonInput(ctx, state.password, '请输入您的密码', 'password')}
+        {MemberCommon.getCommonInput(ctx, state.password2, '请再次输入您的密码', 'password')}
+        {MemberCommon.getCommonInput(ctx, state.name, '请输入您的店铺名称', 'text')}
+        {MemberCommon.getCommonInput(ctx, state.phone, '请输入您的手机号码', 'phone')}
+        <CodeRow
+          controller={state.code}
+          maxLength={6}
+          digitsOnly={false}
+          canSend={state.booltime}
+          secondsLeft={state.time}
+          onGetCode={() => dispatch(ShopsActionCreator.onGetCodeAction())}
+        />
+        <div className="vemto-picture-row">
+          <span>头像:</span>
+          <button type="button" aria-label="上传店铺图片" onClick={() => dispatch(ShopsActionCreator.onUploadHeaderAction())}>
+            <img src={isEmpty(state.header) ? 'images/img.png' : globals.URL_BASE + state.header} alt={isEmpty(state.header) ? '' : '店铺图片'} />
+          </button>
+        </div>
+        <PasswordNote />
+        <button type="button" className="vemto-main-button" onClick={() => dispatch(createAction(ShopsAction.onRegister))}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
