@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createAction } from '../../../framework/action';
@@ -34,6 +34,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // The page's end sends its read mark; let it arrive before the server goes.
+  cleanup();
+  await new Promise((r) => setTimeout(r, 50));
   globals.webSocketChannelqtz = null;
   globals.chat_detail_dispatch = null;
   await server.close();
