@@ -5,13 +5,16 @@ import { cartRoutes } from './cart';
 import { commoditiesRoutes } from './commodities';
 import { storeCommodityRoutes, storeRoutes } from './store';
 import { enrolmentRoutes } from './enrolment';
+import { addressRoutes } from './address';
 import { announcementRoutes } from './announcement';
 import { chatrecordRoutes } from './chatrecord';
 import { loginRoutes } from './login';
+import { memberRoutes } from './member';
 import { memberPasswordRoutes } from './member_password';
 import { memberOrderRoutes } from './memberOrder';
 import { payRoutes } from './pay';
 import { registerRoutes } from './register';
+import { sellerRoutes } from './seller';
 import { siteRoutes } from './site';
 import { smsRoutes } from './sms';
 import { uploadRoutes } from './upload';
@@ -38,4 +41,7 @@ export const families: readonly RouteFamily[] = [
   memberPasswordRoutes, // app/member/updatePassword
   chatrecordRoutes, // app/chatrecord/ (conversations, saving a line, read marks)
   announcementRoutes, // app/announcement/ (notices per audience, unread count, read marks)
+  memberRoutes, // app/member/getInfor, updateInfor, verifyPhoneCode
+  sellerRoutes, // app/seller/getStore, updateStore, verifyPhoneCode
+  addressRoutes, // app/addressUser/
 ];
