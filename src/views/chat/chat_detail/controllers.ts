@@ -1,37 +1,5 @@
-// The conversation's input line and message list are driven from effects (clear after a send,
-// scroll to the newest line), so they are small controller objects the state carries and the
-// view binds to, shared by every copy of the state.
-
-type Listener = () => void;
-
-export class TextEditingController {
-  private value = '';
-  private listeners = new Set<Listener>();
-  private disposed = false;
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(next: string) {
-    if (this.disposed || next === this.value) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
-  }
-
-  addListener(listener: Listener): void {
-    if (!this.disposed) this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-}
+// The message list is driven from effects (scroll to the newest line after a send), so it is a
+// small controller object the state carries and the view binds to, shared by every copy.
 
 export class ScrollController {
   private element: HTMLElement | null = null;

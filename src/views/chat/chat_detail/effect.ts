@@ -21,7 +21,7 @@ async function storedText(key: string): Promise<string> {
 
 // The page's own entry in chat_detail_dispatch, so that its end clears only what it set.
 const ownDispatch = new WeakMap<object, DispatchFn>();
-const inputListeners = new WeakMap<object, () => void>();
+const inputUnsubscribe = new WeakMap<object, () => void>();
 
 async function _init(_action: Action, ctx: Ctx): Promise<void> {
   await platform('preferences').getString('user_id');
@@ -32,8 +32,7 @@ async function _init(_action: Action, ctx: Ctx): Promise<void> {
   globals.chat_detail_dispatch = dispatchHere;
   // Every change of the input rebuilds the view, which recolours the send button.
   const onInput = () => ctx.dispatch({ type: ChatDetailAction.dataReflesh, payload: undefined });
-  inputListeners.set(ctx, onInput);
-  ctx.state.textEditingController.addListener(onInput);
+  inputUnsubscribe.set(ctx, ctx.state.textEditingController.subscribe(onInput));
   void _getChatHistory(_action, ctx);
   void _updateChatStatusRead(_action, ctx);
 }
@@ -114,9 +113,7 @@ function _dispose(_action: Action, ctx: Ctx): void {
   const state = ctx.state;
   void markRead(state.id);
   if (globals.chat_detail_dispatch === ownDispatch.get(ctx)) globals.chat_detail_dispatch = null;
-  const onInput = inputListeners.get(ctx);
-  if (onInput) state.textEditingController.removeListener(onInput);
-  state.textEditingController.dispose();
+  inputUnsubscribe.get(ctx)?.();
   state.scrollController.dispose();
 }
 

@@ -4,11 +4,12 @@ import type { GlobalBaseState } from '../../../global_store/global_store';
 import type { SocketChannel } from '../../../public/public';
 import { debugPrint } from '../../../utils/debug_print';
 import type { Message } from '../../bean/message';
-import { ScrollController, TextEditingController } from './controllers';
+import { TextController } from '../../../utils/text_controller';
+import { ScrollController } from './controllers';
 
 export class ChatDetailState implements GlobalBaseState {
   id = '';
-  textEditingController = new TextEditingController();
+  textEditingController = new TextController();
   scrollController = new ScrollController();
   /** Newest first. */
   msgList: Message[] = [];

@@ -9,7 +9,8 @@ import type { Message } from '../../bean/message';
 import { ChatBar, screenStyle } from '../chat_bar';
 import { HEADER_ASSET } from '../view';
 import { ChatDetailAction } from './action';
-import type { ScrollController, TextEditingController } from './controllers';
+import type { TextController } from '../../../utils/text_controller';
+import type { ScrollController } from './controllers';
 import { reportRoute } from './report_page';
 import type { ChatDetailState } from './state';
 
@@ -126,7 +127,7 @@ function MessageList({ controller, children }: { controller: ScrollController; c
   );
 }
 
-function InputBar({ controller, onSend }: { controller: TextEditingController; onSend: () => void }): ReactNode {
+function InputBar({ controller, onSend }: { controller: TextController; onSend: () => void }): ReactNode {
   const ref = useRef<HTMLTextAreaElement | null>(null);
   const text = controller.text;
   useEffect(() => {
