@@ -1,6 +1,16 @@
-import { placeholderPage, textArg } from '../../framework/placeholder';
+import { definePage } from '../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type CommodityState } from './state';
+import { buildView } from './view';
 
-// Stands for CommodityPage until its screen is built; it reads the route arguments as the screen will.
-export const CommodityPage = placeholderPage('commodity', (args) => (() => ({ id: textArg(args, 'id'), name: textArg(args, 'name'), shop_id: textArg(args, 'shop_id') }))());
+/** A shop's goods list (route "commodity"): search, pull to refresh, load more, rows to the detail. */
+export const CommodityPage = definePage<CommodityState>({
+  name: 'CommodityPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default CommodityPage;

@@ -1,6 +1,16 @@
-import { placeholderPage, textArg } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type CommodityDetailState } from './state';
+import { buildView } from './view';
 
-// Stands for CommodityDetailPage until its screen is built; it reads the route arguments as the screen will.
-export const CommodityDetailPage = placeholderPage('commodity_detail', (args) => (() => ({ id: textArg(args, 'id'), user_id: textArg(args, 'user_id'), shop_name: textArg(args, 'shop_name'), shop_id: textArg(args, 'shop_id') }))());
+/** The goods detail (route "commodity_detail"): pictures, price, count, add to cart, buy now. */
+export const CommodityDetailPage = definePage<CommodityDetailState>({
+  name: 'CommodityDetailPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default CommodityDetailPage;

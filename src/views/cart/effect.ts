@@ -1,0 +1,99 @@
+import { Lifecycle, type Action } from '../../framework/action';
+import type { Effect, EffectContext } from '../../framework/page';
+import { table } from '../../framework/table';
+import { platform } from '../../platform/registry';
+import { globals, Public } from '../../public/public';
+import { HttpUtil } from '../../utils/http_util';
+import { Shop } from '../bean/shop';
+import { CartAction, CartActionCreator, type OpenCommodityDetailPayload } from './action';
+import type { CartState } from './state';
+
+type Ctx = EffectContext<CartState>;
+
+function _init(_action: Action, ctx: Ctx): void {
+  // The tab shell reloads the cart through this on every tap of its tab.
+  globals.cart_dispatch = ctx.dispatch;
+}
+
+function _onAction(): void {}
+
+function _initRefresh(_action: Action, ctx: Ctx): Promise<void> {
+  ctx.dispatch(CartActionCreator.changComplete(false));
+  return _initdata(ctx);
+}
+
+/** Loads the cart; the reply that arrives last decides the list. */
+export async function _initdata(ctx: Ctx): Promise<void> {
+  const userId = (await platform('preferences').getString('user_id')) ?? '';
+  const reply = await new HttpUtil().get(`${globals.URL_BASE}app/cart/getStore`, { data: { member_user_id: String(userId) } });
+  if (!ctx.mounted) return;
+  const list: Shop[] = [];
+  if (reply.code === 0) {
+    if (Array.isArray(reply.data)) for (const item of reply.data) list.push(Shop.fromJson(item as Record<string, unknown>));
+    ctx.dispatch(CartActionCreator.changeLoseNet(false));
+    ctx.dispatch(CartActionCreator.changComplete(true));
+  } else {
+    ctx.dispatch(CartActionCreator.changeLoseNet(true));
+    ctx.dispatch(CartActionCreator.changComplete(false));
+  }
+  ctx.dispatch(CartActionCreator.onInit(list));
+}
+
+/** The ids of the ticked lines of the ticked shops, in list order. */
+export function tickedCartIds(datalist: readonly Shop[]): string[] {
+  const ids: string[] = [];
+  for (const shop of datalist) {
+    if (!shop.isSelectShop) continue;
+    for (const line of shop.commodityInfo ?? []) if (line.isSelectCommodity) ids.push(line.cart_id);
+  }
+  return ids;
+}
+
+async function _deleteCart(_action: Action, ctx: Ctx): Promise<void> {
+  const ids = tickedCartIds(ctx.state.datalist);
+  if (ids.length === 0) {
+    Public.getFloat('请选中要删除的商品');
+    return;
+  }
+  const reply = await new HttpUtil().post(`${globals.URL_BASE}app/cart/removeCart`, { data: { cart_id: ids.join(',') } });
+  if (reply.code === 0 && reply.success === true) {
+    void _initdata(ctx);
+    Public.getFloat('操作成功');
+  } else if (reply.code === 0) {
+    Public.getFloat(String(reply.msg ?? ''));
+  } else {
+    Public.getFloat('请求失败，请检查网络');
+  }
+}
+
+async function _onOpenSettlement(_action: Action, ctx: Ctx): Promise<void> {
+  const { commodityCount, datalist, moneyAll } = ctx.state;
+  if (commodityCount < 1) {
+    Public.getFloat('请选中商品再去结算');
+    return;
+  }
+  // The settlement gets the cart's own records (ticks and counts included), not copies.
+  await ctx.navigator.pushNamed('settlement', { datalist, commodityCount, moneyAll });
+  if (ctx.mounted) await _initdata(ctx);
+}
+
+function _openCommodityDetail(action: Action, ctx: Ctx): void {
+  const map = (action.payload as OpenCommodityDetailPayload | undefined) ?? ({} as Partial<OpenCommodityDetailPayload>);
+  void ctx.navigator.pushNamed('commodity_detail', {
+    id: map.id,
+    user_id: map.shop_user_id,
+    shop_name: map.shop_name,
+    shop_id: map.shop_id,
+  });
+}
+
+export function buildEffect(): Readonly<Record<string, Effect<CartState>>> {
+  return table<Effect<CartState>>([
+    [Lifecycle.initState, _init],
+    [CartAction.action, _onAction],
+    [CartAction.initRefresh, _initRefresh],
+    [CartAction.openSettlement, _onOpenSettlement],
+    [CartAction.deleteCart, _deleteCart],
+    [CartAction.openCommodityDetail, _openCommodityDetail],
+  ]);
+}

@@ -1,0 +1,128 @@
+import type { ReactNode } from 'react';
+import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
+import NavBar from 'antd-mobile/es/components/nav-bar';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { SearchOutline } from 'antd-mobile-icons';
+import type { Dispatch } from '../../framework/action';
+import type { ViewContext } from '../../framework/page';
+import { NetworkImage } from '../../public/network_image';
+import { getLodingWidget, getLoseNetWidget, globals, isNotEmpty, isValue } from '../../public/public';
+import { useControllerText, type TextController } from '../../utils/text_controller';
+import type { Commodity } from '../bean/commodity';
+import { clickInitAction, CommodityActionCreator } from './action';
+import type { CommodityState } from './state';
+import './commodity.css';
+
+function dropFocus(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+function SearchBox({ controller, onSearch }: { controller: TextController; onSearch: (text: string) => void }): ReactNode {
+  const text = useControllerText(controller);
+  return (
+    <div className="goods-search">
+      <input
+        className="goods-search__input"
+        type="search"
+        enterKeyHint="search"
+        placeholder="请输入要搜索的商品名称"
+        aria-label="商品名称"
+        value={text}
+        onChange={(e) => {
+          controller.text = e.target.value;
+        }}
+        // Only the icon searches; the keyboard's submit does not.
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.preventDefault();
+        }}
+      />
+      <button
+        type="button"
+        className="goods-search__icon"
+        aria-label="搜索"
+        onClick={() => {
+          dropFocus();
+          onSearch(controller.text);
+        }}
+      >
+        <SearchOutline />
+      </button>
+    </div>
+  );
+}
+
+function row(item: Commodity, dispatch: Dispatch): ReactNode {
+  const name = isValue(item.commodity_name);
+  return (
+    <div className="goods-row" role="link" tabIndex={0} aria-label={name} onClick={() => dispatch(CommodityActionCreator.onOpenCommodityDetail(item.commodity_id))}>
+      <div className="goods-row__pic">
+        {isNotEmpty(item.commodity_avatar) ? (
+          <NetworkImage src={`${globals.URL_BASE}${item.commodity_avatar}`} width={90} height={90} fit="fill" />
+        ) : (
+          <img src="images/shops/test.png" width={90} height={90} alt="" />
+        )}
+      </div>
+      <div className="goods-row__info">
+        <div className="goods-row__name">{name}</div>
+        <div className="goods-row__line">规格:{isValue(item.commodity_specification)}</div>
+        <div className="goods-row__line">
+          价格:<span className="goods-red">￥{isValue(item.totalPrice)}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function list(state: CommodityState, dispatch: Dispatch, ctx: ViewContext<CommodityState>): ReactNode {
+  return (
+    <div className="goods-scroll">
+      <PullToRefresh
+        onRefresh={async () => {
+          dispatch(CommodityActionCreator.onRefreshOrLoad('onRefresh'));
+        }}
+      >
+        <SearchBox controller={state.searchController} onSearch={(text) => dispatch(CommodityActionCreator.search(text))} />
+        <div className="goods-list">{ctx.renderItems(state.datalist, (item) => row(item, dispatch), (item, i) => item.commodity_id || i)}</div>
+        <InfiniteScroll
+          // Load-more waits for its reply, so one pull asks one page; it stops once every row is
+          // held, and waits for the first page (which the page's start asks) before it asks any.
+          loadMore={async () => {
+            await dispatch(CommodityActionCreator.onRefreshOrLoad('onLoad'));
+          }}
+          hasMore={state.datalist.length > 0 && state.paging.hasMore(state.datalist.length)}
+        >
+          {(hasMore) => (hasMore ? '加载中…' : state.datalist.length > 0 ? '没有更多了' : '')}
+        </InfiniteScroll>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+export function buildView(state: CommodityState, dispatch: Dispatch, ctx: ViewContext<CommodityState>): ReactNode {
+  let body: ReactNode;
+  if (state.isLoseNet) {
+    body = (
+      <div className="goods-lose" role="button" tabIndex={0} onClick={() => dispatch(clickInitAction)}>
+        {getLoseNetWidget()}
+      </div>
+    );
+  } else if (state.isComplete) {
+    body = list(state, dispatch, ctx);
+  } else {
+    body = getLodingWidget();
+  }
+  return (
+    <div className="goods-page">
+      <NavBar
+        className="goods-nav"
+        onBack={() => {
+          dropFocus();
+          ctx.navigator.pop();
+        }}
+      >
+        商品列表
+      </NavBar>
+      <div className="goods-body">{body}</div>
+    </div>
+  );
+}
