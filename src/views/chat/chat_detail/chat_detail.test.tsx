@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createAction } from '../../../framework/action';
 import { withStandardMiddlewares } from '../../../framework/page';
 import { isGlobalBaseState } from '../../../global_store/global_store';
@@ -61,9 +61,14 @@ describe('the conversation', () => {
     await waitFor(() => expect(server.requests.filter((r) => r.path === 'app/chatrecord/updateReadStatus')).toHaveLength(1));
     expect(globals.chat_detail_dispatch).toBeTypeOf('function');
 
+    const listDispatch = vi.fn();
+    globals.chat_dispatch = listDispatch;
     view.unmount();
     expect(globals.chat_detail_dispatch).toBeNull();
     await waitFor(() => expect(server.requests.filter((r) => r.path === 'app/chatrecord/updateReadStatus')).toHaveLength(2));
+    // Once the close's read mark has landed, the conversation list reloads to show it.
+    await waitFor(() => expect(listDispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'ChatAction.getChatList' })));
+    globals.chat_dispatch = null;
     for (const r of server.requests.filter((r) => r.path === 'app/chatrecord/updateReadStatus')) expect(r.form).toMatchObject(readForm);
   });
 

@@ -1,4 +1,4 @@
-import { Lifecycle, type Action } from '../../../framework/action';
+import { createAction, Lifecycle, type Action } from '../../../framework/action';
 import type { Effect, EffectContext } from '../../../framework/page';
 import { table } from '../../../framework/table';
 import { platform } from '../../../platform/registry';
@@ -109,9 +109,16 @@ async function _updateChatStatusRead(_action: Action, ctx: Ctx): Promise<void> {
   await markRead(ctx.state.id);
 }
 
+// The conversation list's reload action, reached through chat_dispatch like the tab shell does.
+const CHAT_LIST_RELOAD = 'ChatAction.getChatList';
+
 function _dispose(_action: Action, ctx: Ctx): void {
   const state = ctx.state;
-  void markRead(state.id);
+  // The list reloads as soon as the route closes, which is before this page ends (after its
+  // closing transition) and so before the read mark lands: reload it once more when it has.
+  void markRead(state.id).then(() => {
+    if (!globals.chat_detail_dispatch) globals.chat_dispatch?.(createAction(CHAT_LIST_RELOAD));
+  });
   if (globals.chat_detail_dispatch === ownDispatch.get(ctx)) globals.chat_detail_dispatch = null;
   inputUnsubscribe.get(ctx)?.();
   state.scrollController.dispose();
