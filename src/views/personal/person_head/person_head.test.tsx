@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installPlatform } from '../../../platform/registry';
 import { fakePicturePicker } from '../../../platform/picture_picker';
@@ -42,9 +42,13 @@ describe('the avatar screen', () => {
     expect(screen.getByRole('img', { name: '默认头像' })).toHaveAttribute('src', 'images/person/head.png');
   });
 
-  test('a stored path is shown from the server', () => {
+  test('a stored path is shown from the server, with the default picture when it fails', () => {
     open({ img_url: 'upload/avatar/old.png', type: 'member' });
-    expect(screen.getByRole('img', { name: '当前头像' })).toHaveAttribute('src', `${api.base}upload/avatar/old.png`);
+    const img = screen.getByRole('img', { name: '当前头像' });
+    expect(img).toHaveAttribute('src', `${api.base}upload/avatar/old.png`);
+    expect(screen.getByRole('status', { name: '图片加载中' })).toBeInTheDocument();
+    fireEvent.error(img);
+    expect(screen.getByRole('img', { name: '当前头像' })).toHaveAttribute('src', 'images/person/head.png');
   });
 
   test('确定 before any pick closes at once and sends nothing', async () => {

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { LeftOutline } from 'antd-mobile-icons';
 import { createAction, type Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
@@ -11,15 +12,23 @@ import './person_head.css';
 
 const DEFAULT_HEAD = 'images/person/head.png';
 
+/** The current avatar from the server: a ring while it loads, the default picture when it fails. */
 function CurrentAvatar({ path }: { path: string }): ReactNode {
-  const [failed, setFailed] = useState(false);
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <img
-      className="vemto-person-head__current"
-      src={failed ? DEFAULT_HEAD : globals.URL_BASE + path}
-      alt="当前头像"
-      onError={() => setFailed(true)}
-    />
+    <div className="vemto-person-head__current">
+      <img
+        src={phase === 'failed' ? DEFAULT_HEAD : globals.URL_BASE + path}
+        alt="当前头像"
+        onLoad={() => setPhase((p) => (p === 'loading' ? 'loaded' : p))}
+        onError={() => setPhase('failed')}
+      />
+      {phase === 'loading' ? (
+        <span className="vemto-person-head__ring" role="status" aria-label="图片加载中">
+          <SpinLoading color={Public.mainColor} />
+        </span>
+      ) : null}
+    </div>
   );
 }
 

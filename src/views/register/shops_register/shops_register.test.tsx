@@ -64,7 +64,7 @@ describe('shop registration', () => {
   test('the picture comes from the camera or the gallery, compressed, and then shows', async () => {
     const m = open([picture(), picture()]);
     await uploadFrom('相机');
-    expect(await screen.findByRole('img', { name: '店铺图片' })).toHaveAttribute('src', `${api.base}upload/store/s.jpg`);
+    expect(await screen.findByAltText('店铺图片')).toHaveAttribute('src', `${api.base}upload/store/s.jpg`);
     await uploadFrom('相册');
     await waitFor(() => expect(m.picker.calls).toEqual(['camera', 'gallery']));
     expect(m.compressor.calls[0]).toEqual({ name: 'shop.jpg', opts: { percentage: 50, quality: 70 } });
@@ -79,7 +79,7 @@ describe('shop registration', () => {
     const m = open([picture()]);
     await uploadFrom('相册');
     await waitFor(() => expect(m.toasts()).toEqual([message]));
-    expect(screen.queryByRole('img', { name: '店铺图片' })).toBeNull();
+    expect(screen.queryByAltText('店铺图片')).toBeNull();
   });
 
   test('a cancelled pick uploads nothing', async () => {
@@ -100,7 +100,7 @@ describe('shop registration', () => {
   test('the application goes to the path with its trailing blank, trimmed, and the form closes', async () => {
     const m = open([picture()]);
     await uploadFrom('相册');
-    await screen.findByRole('img', { name: '店铺图片' });
+    await screen.findByAltText('店铺图片');
     const u = await fill(texts);
     expect(screen.getByPlaceholderText('请输入验证码')).toHaveValue('ab12cd');
     await u.click(screen.getByRole('button', { name: '确定' }));

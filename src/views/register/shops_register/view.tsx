@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { createAction, type Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
-import { globals, isEmpty } from '../../../public/public';
+import { NetworkImage } from '../../../public/network_image';
+import { isEmpty } from '../../../public/public';
 import { CodeRow, MemberCommon, PasswordNote, RegisterTitleBar } from '../common/member_common';
 import { ShopsAction, ShopsActionCreator } from './action';
 import type { ShopsState } from './state';
@@ -30,7 +31,11 @@ export function buildView(state: ShopsState, dispatch: Dispatch, ctx: ViewContex
         <div className="vemto-picture-row">
           <span>头像:</span>
           <button type="button" aria-label="上传店铺图片" onClick={() => dispatch(ShopsActionCreator.onUploadHeaderAction())}>
-            <img src={isEmpty(state.header) ? 'images/img.png' : globals.URL_BASE + state.header} alt={isEmpty(state.header) ? '' : '店铺图片'} />
+            {isEmpty(state.header) ? (
+              <img src="images/img.png" alt="" />
+            ) : (
+              <NetworkImage path={state.header} width="100%" height="100%" fit="cover" fallback="images/img.png" alt="店铺图片" />
+            )}
           </button>
         </div>
         <PasswordNote />
