@@ -134,7 +134,7 @@ describe('HttpUtil.get', () => {
   });
 
   test('no server listening gives the failure reply', async () => {
-    const url = await serve(neverReply);
+    const url = await serve((_req, res) => neverReply(res));
     await server.close();
     expect(await new HttpUtil().get(url)).toEqual({ code: 3001, msg: FAILURE_MSG });
   });
