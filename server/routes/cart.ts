@@ -39,7 +39,10 @@ export function cartRoutes(app: FastifyInstance, ctx: RouteContext): void {
         shops.set(line.shop_id, group);
       }
       const { shop_name: _name, shop_avatar: _avatar, ...goods } = line;
-      group.lines.push({ ...goodsReply(goods, memberLevel(ctx.db, user, line.shop_id)), cart_id: String(line.cart_id) });
+      const reply = goodsReply(goods, memberLevel(ctx.db, user, line.shop_id));
+      // The app sums a line's commodity_price into the cart total; a cart line carries the unit
+      // price this member pays (level price with tax), so the total matches the prices shown.
+      group.lines.push({ ...reply, commodity_price: reply.totalPrice, cart_id: String(line.cart_id) });
     }
     return ok([...shops.values()].map(({ shop, lines: commodityInfo }) => ({ ...shop, commodityInfo })));
   });
