@@ -3,6 +3,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { AppRoot, startApp } from './app';
 import { appNavigator } from './framework/navigator';
 import { config } from './config';
+import { installPaymentBridges } from './platform/payment_sandbox';
 import './theme.css';
 
 // antd-mobile's imperative calls (Toast, Dialog, ActionSheet) render through this under React 19.
@@ -17,6 +18,7 @@ unstableSetRender((node, container) => {
   };
 });
 
+installPaymentBridges();
 startApp(appNavigator);
 
 // End-to-end tests drive the navigator directly only when the serving host asks for it.

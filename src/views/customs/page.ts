@@ -1,6 +1,16 @@
-import { placeholderPage } from '../../framework/placeholder';
+import { definePage } from '../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type CustomsState } from './state';
+import { buildView } from './view';
 
-// Stands for CustomsPage until its screen is built; it reads no route arguments.
-export const CustomsPage = placeholderPage('customs');
+/** The customs gateway list "请选择海关" (route "customs"); a tap gives the gateway back. */
+export const CustomsPage = definePage<CustomsState>({
+  name: 'CustomsPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default CustomsPage;

@@ -1,6 +1,16 @@
-import { placeholderPage, textArg } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type SettlementState } from './state';
+import { buildView } from './view';
 
-// Stands for SettlementPage until its screen is built; it reads the route arguments as the screen will.
-export const SettlementPage = placeholderPage('settlement', (args) => (() => ({ datalist: Array.isArray(args?.['datalist']) ? args?.['datalist'] : [], commodityCount: Number(args?.['commodityCount'] ?? 0), moneyAll: textArg(args, 'moneyAll', '0') }))());
+/** The settlement "确认订单" (route "settlement"): address, gateway, goods, remark, submission and payment. */
+export const SettlementPage = definePage<SettlementState>({
+  name: 'SettlementPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default SettlementPage;

@@ -1,0 +1,38 @@
+import type { Action } from '../../framework/action';
+import type { Reducer } from '../../framework/page';
+import { table } from '../../framework/table';
+import { CustomsAction, type DataRefreshPayload } from './action';
+import type { CustomsState } from './state';
+
+function _onAction(state: CustomsState): CustomsState {
+  return state.clone();
+}
+
+function _dataRefresh(state: CustomsState, action: Action): CustomsState {
+  const { page, data } = action.payload as DataRefreshPayload;
+  const copy = state.clone();
+  copy.page = page;
+  copy.datalist = data;
+  return copy;
+}
+
+function _changComplete(state: CustomsState, action: Action): CustomsState {
+  const copy = state.clone();
+  copy.isComplete = action.payload === true;
+  return copy;
+}
+
+function _changeLoseNet(state: CustomsState, action: Action): CustomsState {
+  const copy = state.clone();
+  copy.isLoseNet = action.payload === true;
+  return copy;
+}
+
+export function buildReducer(): Readonly<Record<string, Reducer<CustomsState>>> {
+  return table<Reducer<CustomsState>>([
+    [CustomsAction.action, _onAction],
+    [CustomsAction.dataRefresh, _dataRefresh],
+    [CustomsAction.changComplete, _changComplete],
+    [CustomsAction.changeLoseNet, _changeLoseNet],
+  ]);
+}
