@@ -40,7 +40,18 @@ export async function qrPng(text: string): Promise<Buffer> {
   await writerReady;
   const result = await writeBarcode(text, { format: 'QRCode', scale: 8 });
   if (result.error || !result.image) throw new Error(`QR code for "${text}" could not be drawn: ${result.error}`);
-  return Buffer.from(await result.image.arrayBuffer());
+  return blobBytes(result.image);
+}
+
+/** Node's Blob reads itself; a DOM test environment's Blob (jsdom) only through a FileReader. */
+async function blobBytes(blob: Blob): Promise<Buffer> {
+  if (typeof blob.arrayBuffer === 'function') return Buffer.from(await blob.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(Buffer.from(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('could not read the QR picture'));
+    reader.readAsArrayBuffer(blob);
+  });
 }
 
 interface DemoShop {
