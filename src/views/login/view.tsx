@@ -1,5 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { Checkbox, Input } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { Input } from 'antd-mobile';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework/page';
 import { Public } from '../../public/public';
@@ -7,8 +7,6 @@ import { useControllerText, type TextController } from '../../utils/text_control
 import { LoginActionCreator } from './action';
 import { openAgreement, openRegistrationChoice, openRetrievalChoice } from './choices';
 import type { LoginState } from './state';
-
-const visuallyHidden: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' };
 
 const fieldStyle = { borderBottom: '1px solid #ccc', padding: '8px 0', '--font-size': '15px' } as const;
 
@@ -59,13 +57,13 @@ export function buildView(state: LoginState, dispatch: Dispatch, ctx: ViewContex
         </button>
         <div style={{ height: 15 }} />
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', fontSize: 12 }}>
-          <Checkbox
+          <input
+            type="checkbox"
             checked={state.chose}
-            onChange={(v) => dispatch(LoginActionCreator.changeChoseState(v))}
-            style={{ '--icon-size': '16px', '--adm-color-primary': Public.mainColor } as CSSProperties}
-          >
-            <span style={visuallyHidden}>同意隐私政策</span>
-          </Checkbox>
+            onChange={(e) => dispatch(LoginActionCreator.changeChoseState(e.target.checked))}
+            aria-label="同意隐私政策"
+            style={{ width: 16, height: 16, margin: 0, accentColor: Public.mainColor }}
+          />
           <span role="link" tabIndex={0} onClick={() => openAgreement(ctx.navigator)} style={{ marginLeft: 6, cursor: 'pointer' }}>
             我已阅读并同意<span style={{ color: '#1677ff' }}>《应用隐私政策》</span>
           </span>
