@@ -21,6 +21,11 @@ function bubble(page: Page, text: string) {
   return page.getByRole('log', { name: '聊天记录' }).getByText(text, { exact: true });
 }
 
+/** The back arrow of the screen on top (a covered screen keeps its own until the slide ends). */
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).last().click();
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: '输入消息' }).fill(text);
   await page.getByRole('button', { name: '发送' }).click();
@@ -67,9 +72,9 @@ describe('messaging', () => {
       await expect.poll(() => bubble(member, '可以的，下午四点前发出，运单号稍后给您').isVisible()).toBe(true);
 
       // Leaving marks it read on both sides; the lists show no unread mark.
-      await shop.getByRole('button', { name: '返回' }).click();
+      await back(shop);
       await expect.poll(() => memberRow.getByRole('img', { name: 'NEW' }).count()).toBe(0);
-      await member.getByRole('button', { name: '返回' }).click();
+      await back(member);
       await expect.poll(() => unreadLines(server, '0')).toBe(0);
       await expect.poll(() => shopRow.getByText('可以的，下午四点前发出，运单号稍后给您').isVisible()).toBe(true);
       await expect.poll(() => shopRow.getByRole('img', { name: 'NEW' }).count()).toBe(0);
@@ -142,9 +147,9 @@ describe('messaging', () => {
       expect(server.db.prepare(`SELECT COUNT(*) AS n FROM announcement_reads r JOIN announcements a USING (announcement_id) WHERE a.announcement_title = ?`).get('618 大促活动说明')).toEqual({ n: 1 });
 
       // Back on the list the mark stands until a reload; reopened, the list has no mark on it.
-      await page.getByRole('button', { name: '返回' }).click();
+      await back(page);
       await expect.poll(() => sale.getByRole('img', { name: 'NEW' }).count()).toBe(1);
-      await page.getByRole('button', { name: '返回' }).click();
+      await back(page);
       await page.getByText('公告信息', { exact: true }).click();
       await expect.poll(() => rows.filter({ hasText: '618 大促活动说明' }).count()).toBe(1);
       await expect.poll(() => rows.filter({ hasText: '618 大促活动说明' }).getByRole('img', { name: 'NEW' }).count()).toBe(0);
