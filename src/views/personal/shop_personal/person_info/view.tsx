@@ -47,7 +47,9 @@ function body(state: PersonInfoState, dispatch: Dispatch): ReactNode {
         <TextRow label="商铺名称" controller={state.name} filters={nameFilters} />
         <div className="vemto-person-info__block">
           <div className="vemto-person-info__block-head">
-            <span className="vemto-person-info__label">商铺介绍</span>
+            <label className="vemto-person-info__label" htmlFor="vemto-shop-introduce">
+              商铺介绍
+            </label>
             <span className="vemto-person-info__note">只能输入文字</span>
           </div>
           <Introduce controller={state.introduce} />
@@ -73,7 +75,7 @@ function Introduce({ controller }: { controller: TextController }): ReactNode {
   const text = useControllerText(controller);
   return (
     <TextArea
-      aria-label="商铺介绍"
+      id="vemto-shop-introduce"
       rows={4}
       value={text}
       onChange={(next) => {
