@@ -11,7 +11,7 @@ import { chatrecordRoutes } from './chatrecord';
 import { loginRoutes } from './login';
 import { memberRoutes } from './member';
 import { memberPasswordRoutes } from './member_password';
-import { memberOrderRoutes } from './memberOrder';
+import { memberOrderListRoutes, memberOrderRoutes } from './memberOrder';
 import { payRoutes } from './pay';
 import { registerRoutes } from './register';
 import { sellerRoutes } from './seller';
@@ -34,6 +34,7 @@ export const families: readonly RouteFamily[] = [
   commoditiesRoutes, // app/Commodities/
   cartRoutes, // app/cart/
   memberOrderRoutes, // app/memberOrder/ (settlement proposal, gateways, buy-now and cart orders)
+  memberOrderListRoutes, // app/memberOrder/ (the member's orders by status, cancel, receipt, refund, detail)
   payRoutes, // tazu/pay/ (WeChat and Alipay pay data, sandbox payment confirmation)
   smsRoutes, // app/login/appGetVerificationCode, tazu/sms/, dev/sms/outbox (SMS_ECHO only)
   registerRoutes, // front/register/, app/login/memberRegister

@@ -5,6 +5,7 @@ import { requireOwner, requireUser, type SessionUser } from '../auth';
 import type { RouteContext } from '../context';
 import { createOrderSchema } from '../db/schema_orders';
 import { nowText, type Database } from '../db/schema';
+import { seedDemoOrders } from '../db/seed_orders';
 import { ok, refuse } from '../envelope';
 import { fields, paging, type Fields } from '../request';
 import { likeContains, memberLevel, totalPriceOf, type GoodsRow } from './goods_rows';
@@ -259,4 +260,178 @@ export function memberOrderRoutes(app: FastifyInstance, ctx: RouteContext): void
   app.get(`${BASE}listPass`, listPass(ctx));
   app.post(`${BASE}submitOrder`, submitOrder(ctx));
   app.post(`${BASE}saveOrderInfo`, saveOrderInfo(ctx));
+}
+
+// ---- The member's orders after checkout: the list by status, cancel, receipt, refund, detail ----
+
+/** What each status is called in the refusals. */
+const STATUS_NAMES: Readonly<Record<string, string>> = {
+  '0': '待支付',
+  '5': '已支付待确认',
+  '1': '待发货',
+  '2': '已发货',
+  '3': '已完成',
+  '4': '已关闭',
+  '6': '退款中',
+  '7': '已退款关闭',
+};
+
+/** Statuses from which the member may ask for a refund: paid and in the shop's hands or the member's. */
+const REFUNDABLE = ['1', '2', '3'];
+
+/**
+ * One card of the list, and the detail, read from the order and its first goods line: an order
+ * is made per shop, and the member's screens show one goods line of it. The paid amount is the
+ * order's total.
+ */
+const ORDER_SELECT = `
+  SELECT o.order_id, o.order_no, o.order_status, o.shop_id, o.shop_user_id, o.shop_name, o.member_user_id, o.member_id,
+         o.order_waybill_no, o.order_express_company, o.order_express_company_phone,
+         o.order_receive_name, o.order_receive_phone, o.order_receive_idcard, o.order_receive_address,
+         o.order_member_name, o.order_member_level, o.order_remark, o.order_drawback_nopass_reason,
+         o.order_create_time, o.order_pay_time, o.order_send_time, o.order_complete_time, o.gateway_id,
+         o.order_total_price AS order_shop_total_price,
+         COALESCE(s.shop_avatar, '') AS shop_avatar,
+         l.commodity_id, l.order_shop_name, l.order_shop_specification, l.order_shop_cover,
+         l.order_shop_price, l.order_shop_tax, l.order_shop_freight, l.order_shop_count
+    FROM orders o
+    LEFT JOIN shops s ON s.shop_id = o.shop_id
+    LEFT JOIN order_lines l ON l.order_line_id = (SELECT MIN(order_line_id) FROM order_lines WHERE order_id = o.order_id)`;
+
+type OrderCardRow = Record<string, string | number | null> & { order_id: number; member_user_id: number; gateway_id: number | null };
+
+function cardReply(row: OrderCardRow): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(row)) out[key] = value === null ? '' : typeof value === 'number' ? String(value) : value;
+  return out;
+}
+
+/** The order statuses of a list request: "" is every status, else codes joined by ",". */
+function statusFilter(text: string): string[] {
+  const codes = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  for (const code of codes) if (!(code in STATUS_NAMES)) refuse(`订单状态有误：${code}`);
+  return codes;
+}
+
+/** The member's orders, newest first, ten a page, by status and by goods name, with the whole count. */
+export function listAllOrder(ctx: RouteContext) {
+  return async (req: FastifyRequest) => {
+    const user = requireUser(req, ['member']);
+    const f = fields(req);
+    const { limit, offset } = paging(f);
+    const statuses = statusFilter(f.order_status ?? '');
+    const name = likeContains((f.order_shop_name ?? '').trim());
+    const where = [
+      'o.member_user_id = ?',
+      "EXISTS (SELECT 1 FROM order_lines n WHERE n.order_id = o.order_id AND n.order_shop_name LIKE ? ESCAPE '\\')",
+      ...(statuses.length ? [`o.order_status IN (${statuses.map(() => '?').join(',')})`] : []),
+    ].join(' AND ');
+    const args = [user.user_id, name, ...statuses];
+    const rows = ctx.db
+      .prepare(`${ORDER_SELECT} WHERE ${where} ORDER BY o.order_create_time DESC, o.order_id DESC LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset) as OrderCardRow[];
+    const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number };
+    return ok(rows.map(cardReply), n);
+  };
+}
+
+/** The token's own order named by the request's order_id; another member's order reads as none. */
+function ownOrder(db: Database, user: SessionUser, f: Fields): OrderCardRow {
+  const id = (f.order_id ?? '').trim();
+  if (!/^\d{1,15}$/.test(id)) refuse('缺少订单编号');
+  const row = db.prepare(`${ORDER_SELECT} WHERE o.order_id = ?`).get(Number(id)) as OrderCardRow | undefined;
+  requireOwner(row?.member_user_id, user, '订单不存在或无权操作');
+  return row!;
+}
+
+/** Refuses a move that the order's status does not allow, naming the status. */
+function requireStatus(order: OrderCardRow, allowed: readonly string[], what: string): void {
+  const status = String(order.order_status);
+  if (!allowed.includes(status)) refuse(`订单${STATUS_NAMES[status] ?? status}，不能${what}`);
+}
+
+/** Cancels an unpaid order; its goods go back into stock. */
+export function removeOrder(ctx: RouteContext) {
+  return async (req: FastifyRequest) => {
+    const user = requireUser(req, ['member']);
+    const order = ownOrder(ctx.db, user, fields(req));
+    requireStatus(order, ['0'], '取消');
+    ctx.db.transaction(() => {
+      // Guarded by the status, so a payment landing meanwhile is never undone.
+      const moved = ctx.db.prepare("UPDATE orders SET order_status = '4' WHERE order_id = ? AND order_status = '0'").run(order.order_id);
+      if (moved.changes !== 1) refuse('订单状态已变化，请刷新后重试');
+      ctx.db
+        .prepare(
+          `UPDATE commodities SET commodity_stock = commodity_stock +
+             (SELECT SUM(l.order_shop_count) FROM order_lines l WHERE l.order_id = ? AND l.commodity_id = commodities.commodity_id)
+           WHERE commodity_id IN (SELECT commodity_id FROM order_lines WHERE order_id = ?)`,
+        )
+        .run(order.order_id, order.order_id);
+    })();
+    return ok();
+  };
+}
+
+/** The member confirms receipt of a shipped order. */
+export function updateStates3(ctx: RouteContext) {
+  return async (req: FastifyRequest) => {
+    const user = requireUser(req, ['member']);
+    const order = ownOrder(ctx.db, user, fields(req));
+    requireStatus(order, ['2'], '确认收货');
+    const moved = ctx.db
+      .prepare("UPDATE orders SET order_status = '3', order_complete_time = ? WHERE order_id = ? AND order_status = '2'")
+      .run(nowText(), order.order_id);
+    if (moved.changes !== 1) refuse('订单状态已变化，请刷新后重试');
+    return ok();
+  };
+}
+
+/** The member asks for the order's money back; the shop reviews the application. */
+export function drawbackApply(ctx: RouteContext) {
+  return async (req: FastifyRequest) => {
+    const user = requireUser(req, ['member']);
+    const order = ownOrder(ctx.db, user, fields(req));
+    requireStatus(order, REFUNDABLE, '申请退款');
+    ctx.db.transaction(() => {
+      const moved = ctx.db
+        .prepare(`UPDATE orders SET order_status = '6' WHERE order_id = ? AND order_status IN (${REFUNDABLE.map(() => '?').join(',')})`)
+        .run(order.order_id, ...REFUNDABLE);
+      if (moved.changes !== 1) refuse('订单状态已变化，请刷新后重试');
+      ctx.db
+        .prepare(
+          `INSERT INTO refunds (drawback_order_id, drawback_order_no, drawback_member_userId, drawback_shop_user_id, drawback_shop_name,
+             drawback_money, drawback_status, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, '0', ?)`,
+        )
+        .run(order.order_id, order.order_no, user.user_id, order.shop_user_id, order.shop_name, order.order_shop_total_price ?? '0', nowText());
+    })();
+    return ok();
+  };
+}
+
+/** One order of the member with its receiver, courier, shop, gateway and goods. */
+export function getOrderInfor(ctx: RouteContext) {
+  return async (req: FastifyRequest) => {
+    const user = requireUser(req, ['member']);
+    const order = ownOrder(ctx.db, user, fields(req));
+    const gateway = ctx.db.prepare('SELECT * FROM customs WHERE gateway_id = ?').get(order.gateway_id) as GatewayRow | undefined;
+    return ok({
+      ...cardReply(order),
+      gateway: gateway ? gatewayReply(gateway) : { gateway_id: '', gateway_name: '', gateway_limit_price: '', gateway_remark: '' },
+    });
+  };
+}
+
+export function memberOrderListRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  // Test runs start from an empty order book, since the settlement's checks count the member's
+  // orders; the tests that need the demo history seed it themselves.
+  if (!process.env.VITEST) seedDemoOrders(ctx.db);
+  app.get(`${BASE}listAllOrder`, listAllOrder(ctx));
+  app.post(`${BASE}removeOrder`, removeOrder(ctx));
+  app.post(`${BASE}updateStates3`, updateStates3(ctx));
+  app.get(`${BASE}drawbackApply`, drawbackApply(ctx));
+  app.get(`${BASE}getOrderInfor`, getOrderInfor(ctx));
 }
