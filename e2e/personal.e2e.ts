@@ -37,6 +37,12 @@ async function addAddress(page: Page, a: { name: string; phone: string; detail: 
   if (a.isDefault) await page.getByRole('switch', { name: '设置为默认地址' }).click();
   await page.getByRole('button', { name: '保存' }).click();
   await page.getByText(a.name, { exact: true }).waitFor();
+  await editorGone(page);
+}
+
+/** The editor has closed and slid away. */
+async function editorGone(page: Page): Promise<void> {
+  await expect.poll(() => page.getByRole('button', { name: '所在地区' }).count()).toBe(0);
 }
 
 /** Turns each wheel to its entry with the wheel's accessible "next item" control, then confirms. */
@@ -100,6 +106,7 @@ describe('the member centre', () => {
       await pickRegion(page, ['浙江省', '杭州市', '西湖区']);
       await page.getByRole('button', { name: '保存' }).click();
       await page.getByText('浙江省杭州市西湖区南京路 2 号').waitFor();
+      await editorGone(page);
 
       await page.getByRole('textbox', { name: '搜索收货人' }).fill('王五');
       await page.getByRole('button', { name: '搜索' }).click();
@@ -184,9 +191,9 @@ describe('the shop centre', () => {
       // Far larger than the 80-wide picture of the profile line.
       const size = (await big.boundingBox())!;
       expect(size.width).toBeGreaterThan(200);
-      await big.click();
+      await big.tap();
       await big.waitFor({ state: 'detached' });
-      expect(await routeCount(page)).toBe(1);
+      await expect.poll(() => routeCount(page)).toBe(1);
     });
   });
 });
