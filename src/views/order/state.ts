@@ -1,0 +1,121 @@
+import type { RouteArgs } from '../../framework/page';
+import { PagedList } from '../../utils/paged_list';
+import { TextController } from '../../utils/text_controller';
+import type { Order } from '../bean/order';
+
+/** The eight status tabs, in tab order: code, label, and the `order_status` its list asks for. */
+export const ORDER_TABS = [
+  { code: 'all', label: '全部', status: '' },
+  { code: 'dzf', label: '待支付', status: '0' },
+  { code: 'yzf', label: '已支付', status: '5' },
+  { code: 'dfh', label: '待发货', status: '1' },
+  { code: 'yfh', label: '已发货', status: '2' },
+  { code: 'ywc', label: '已完成', status: '3' },
+  { code: 'tkz', label: '退款中', status: '6' },
+  { code: 'ygb', label: '已关闭', status: '4,7' },
+] as const;
+
+export type OrderTabCode = (typeof ORDER_TABS)[number]['code'];
+
+export function isTabCode(code: unknown): code is OrderTabCode {
+  return ORDER_TABS.some((t) => t.code === code);
+}
+
+/** The code of the tab at an index; any index outside the eight stands for "all". */
+export function codeOfIndex(index: number): OrderTabCode {
+  return ORDER_TABS[index]?.code ?? 'all';
+}
+
+/**
+ * The selected tab, shared by the tab bar and the swipeable tab view. The view makes it when it
+ * is first shown and puts it into the state; every later copy carries the same controller.
+ */
+export class TabController {
+  private current = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly length: number) {}
+
+  get index(): number {
+    return this.current;
+  }
+
+  /** Selects a tab; listeners hear of it only when the tab changes. */
+  animateTo(index: number): void {
+    if (index === this.current || index < 0 || index >= this.length) return;
+    this.current = index;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** One tab's paging bookkeeping: held count and stale replies, and the refresh under way. */
+export class TabPaging {
+  readonly list = new PagedList();
+  /** The refresh or search whose reply is awaited; load-more waits for it rather than racing it. */
+  pending: Promise<void> | null = null;
+}
+
+function newPaging(): Record<OrderTabCode, TabPaging> {
+  return Object.fromEntries(ORDER_TABS.map((t) => [t.code, new TabPaging()])) as Record<OrderTabCode, TabPaging>;
+}
+
+/** The member's order list: eight status tabs, each a paged list, with a search by goods name. */
+export class OrderState {
+  tabController: TabController | null = null;
+  /** The page the next load-more asks for; one counter for all tabs. */
+  page = 1;
+  limit = 10;
+  all: Order[] = [];
+  dzf: Order[] = [];
+  yzf: Order[] = [];
+  dfh: Order[] = [];
+  yfh: Order[] = [];
+  ywc: Order[] = [];
+  tkz: Order[] = [];
+  ygb: Order[] = [];
+  searchController = new TextController();
+  /** The goods name every load sends as order_shop_name. */
+  searchText = '';
+  /** The route argument "flag"; only "order" makes the page load when it starts. */
+  flag?: string;
+  isComplete = true;
+  isLoseNet = false;
+  /** Shared by the copies, like the controllers. */
+  paging: Record<OrderTabCode, TabPaging> = newPaging();
+
+  clone(): OrderState {
+    const copy = new OrderState();
+    copy.tabController = this.tabController;
+    copy.page = this.page;
+    copy.limit = 10;
+    copy.all = this.all;
+    copy.dzf = this.dzf;
+    copy.yzf = this.yzf;
+    copy.dfh = this.dfh;
+    copy.yfh = this.yfh;
+    copy.ywc = this.ywc;
+    copy.tkz = this.tkz;
+    copy.ygb = this.ygb;
+    copy.searchController = this.searchController;
+    copy.searchText = this.searchText;
+    copy.flag = this.flag;
+    copy.isComplete = this.isComplete;
+    copy.isLoseNet = this.isLoseNet;
+    copy.paging = this.paging;
+    return copy;
+  }
+}
+
+export function initState(args: RouteArgs): OrderState {
+  const state = new OrderState();
+  if (args) {
+    const flag = args.flag;
+    state.flag = flag === undefined || flag === null ? '1' : String(flag);
+  }
+  return state;
+}
