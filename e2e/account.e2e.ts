@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, routeCount, withApp, type RunningServer } from './harness';
-import { demoAccounts, demoPassword } from './helpers/login';
+import { demoAccounts, demoPassword, fillLogin, loginAs } from './helpers/login';
 
 // The stand-in sends no SMS; with SMS_ECHO on, its development outbox shows the codes.
 beforeAll(() => {
@@ -53,20 +53,6 @@ function orangePng(size = 64): Buffer {
   ihdr[8] = 8;
   ihdr[9] = 2;
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-
-/** The login form: account, password, the agreement tick, 登录. */
-async function fillLogin(page: Page, account: string, password: string): Promise<void> {
-  await page.getByPlaceholder('请输入用户名').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  const tick = page.locator('label.adm-checkbox');
-  if (!(await tick.evaluate((el) => el.classList.contains('adm-checkbox-checked')))) await tick.click();
-  await page.getByRole('button', { name: '登录' }).click();
-}
-
-async function loginAs(page: Page, role: 'member' | 'shop'): Promise<void> {
-  await fillLogin(page, demoAccounts[role], demoPassword());
-  await page.getByText(role === 'member' ? '个人订单' : '订单管理', { exact: true }).first().waitFor();
 }
 
 const seen = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).first().isVisible()).toBe(true);

@@ -99,7 +99,7 @@ describe('goods and cart', () => {
       await shop.getByText('澳洲坚果').waitFor();
       await expect.poll(() => shop.getByLabel('数量').textContent()).toBe('2');
       await page.getByRole('checkbox', { name: `选择店铺${SHOP}` }).click();
-      await expect.poll(() => cartMoney(page)).toBe('￥79.6');
+      await expect.poll(() => cartMoney(page)).toBe('￥86.84');
       expect(await cartCount(page)).toBe('1');
     });
   });

@@ -60,6 +60,9 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
+    // The app is served through a routed request, so Chromium would treat it as a public page and
+    // refuse its chat socket to the loopback chat port.
+    '--disable-features=LocalNetworkAccessChecks',
   ];
   // Chromium refuses to start as root with its sandbox; users never run it as root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');

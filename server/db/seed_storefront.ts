@@ -34,7 +34,7 @@ const EXTRA: readonly ExtraGoods[] = [
   { name: '儿童牙膏', spec: '50g/支', price: '18.8', tax: '1.71', stock: 70, tag: '母婴,口腔', country: '德国', province: '浙江省', city: '杭州市', shape: 'tube', color: '#F06292', html: '<p>草莓味，可吞咽配方。</p>' },
   { name: '维生素C泡腾片', spec: '20片/支', price: '35.00', tax: '3.19', stock: 45, tag: '保健', country: '德国', province: '广东省', city: '广州市', shape: 'tube', color: '#FFA726', html: '<p>每片含维生素C <strong>1000mg</strong>。</p>' },
   { name: '鱼油软胶囊', spec: '200粒/瓶', price: '158.00', tax: '14.38', stock: 20, tag: '保健,进口', country: '挪威', province: '上海市', city: '上海市', shape: 'jar', color: '#FFD54F', html: '<p>深海鱼油，Omega-3 含量 <strong>70%</strong>。</p>' },
-  { name: '手工香皂', spec: '100g/块', price: '12.5', tax: '1.14', stock: 55, tag: '个护', country: '法国', province: '江苏省', city: '南京市', shape: 'bar', color: '#CE93D8', html: '<p>马赛古法冷制皂。</p>' },
+  { name: '手工香皂', spec: '100g/块', price: '12.5', tax: '0', stock: 55, tag: '个护', country: '法国', province: '江苏省', city: '南京市', shape: 'bar', color: '#CE93D8', html: '<p>马赛古法冷制皂。</p>' },
   { name: '护手霜', spec: '75ml/支', price: '49.00', tax: '4.46', stock: 35, tag: '个护,新品', country: '英国', province: '上海市', city: '上海市', shape: 'tube', color: '#F48FB1', html: '<p>乳木果油配方，<em>不油腻</em>。</p>' },
   { name: '速溶咖啡', spec: '2g×50条', price: '69.9', tax: '6.36', stock: 80, tag: '冲调', country: '日本', province: '广东省', city: '深圳市', shape: 'box', color: '#6D4C41', html: '<p>冻干工艺，冷水即溶。</p>' },
 ];
