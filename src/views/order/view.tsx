@@ -1,0 +1,253 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
+import Tabs from 'antd-mobile/es/components/tabs';
+import SearchOutline from 'antd-mobile-icons/es/SearchOutline';
+import type { Dispatch } from '../../framework/action';
+import type { Navigator } from '../../framework/navigator';
+import type { ViewContext } from '../../framework/page';
+import { NetworkImage } from '../../public/network_image';
+import { getLodingWidget, getLoseNetWidget, isNotEmpty, isValue } from '../../public/public';
+import { useControllerText, type TextController } from '../../utils/text_controller';
+import type { Order as OrderRecord } from '../bean/order';
+import { OrderActionCreator } from './action';
+import { applyRefund, contactShop, remindShop } from './card_operations';
+import { codeOfIndex, ORDER_TABS, TabController, type OrderState, type OrderTabCode } from './state';
+import './order.css';
+
+/** The status label of a card, by order_status; an unknown status has none. */
+export const STATUS_LABELS: Readonly<Record<string, string>> = {
+  '0': '待付款',
+  '5': '待确认',
+  '1': '待发货',
+  '2': '待收货',
+  '3': '交易完成',
+  '4': '已关闭',
+  '6': '退款中',
+  '7': '已关闭-退款',
+};
+
+export type CardButton = '联系卖家' | '申请退款' | '取消订单' | '付款' | '提醒卖家发货' | '确认收货';
+
+/** The buttons of a card, left to right, by order_status; any status not named has only "联系卖家". */
+export const STATUS_BUTTONS: Readonly<Record<string, readonly CardButton[]>> = {
+  '0': ['联系卖家', '取消订单', '付款'],
+  '1': ['联系卖家', '申请退款', '提醒卖家发货'],
+  '2': ['申请退款', '确认收货'],
+  '3': ['联系卖家', '申请退款'],
+};
+
+export function buttonsOf(status: string): readonly CardButton[] {
+  return STATUS_BUTTONS[status] ?? ['联系卖家'];
+}
+
+interface CardEnv {
+  dispatch: Dispatch;
+  navigator: Navigator;
+  type: OrderTabCode;
+}
+
+function onButton(button: CardButton, order: OrderRecord, index: number, env: CardEnv): void {
+  const { dispatch, navigator, type } = env;
+  switch (button) {
+    case '联系卖家':
+      void contactShop(order, navigator);
+      return;
+    case '申请退款':
+      void applyRefund(order, type, dispatch);
+      return;
+    case '取消订单':
+      dispatch(OrderActionCreator.cancelOrder(order.order_id, index, type));
+      return;
+    case '付款':
+      dispatch(OrderActionCreator.payment(order.order_id, index, type));
+      return;
+    case '提醒卖家发货':
+      void remindShop(order);
+      return;
+    case '确认收货':
+      dispatch(OrderActionCreator.confirmGoods(order.order_id, index, type));
+      return;
+  }
+}
+
+function OrderCard({ order, index, env }: { order: OrderRecord; index: number; env: CardEnv }): ReactNode {
+  const label = STATUS_LABELS[order.order_status];
+  const goodsName = isValue(order.order_shop_name);
+  return (
+    <article className="order-card" aria-label={`订单 ${isValue(order.order_no)}`} data-order-id={order.order_id}>
+      <div className="order-card__head">
+        <img src="images/cart/shop.png" width={15} height={15} alt="" />
+        <span className="order-card__shop">{isValue(order.shop_name)}</span>
+        {label ? <span className="order-card__status">{label}</span> : null}
+      </div>
+      <div className="order-card__goods" role="link" tabIndex={0} aria-label={goodsName} onClick={() => env.dispatch(OrderActionCreator.onOpenOrderDetail(order.order_id))}>
+        <div className="order-card__line">
+          <div className="order-card__pic">
+            {isNotEmpty(order.order_shop_cover) ? <NetworkImage path={order.order_shop_cover} width={80} height={80} fit="fill" /> : <img src="images/shops/test.png" width={80} height={80} alt="" />}
+          </div>
+          <div className="order-card__info">
+            <div className="order-card__name">{goodsName}</div>
+            <div className="order-card__row">
+              <span className="order-grey">规格:</span>
+              <span className="order-card__one">{isValue(order.order_shop_specification)}</span>
+            </div>
+            <div className="order-card__row">
+              <span className="order-grey">商品金额:</span>
+              <span>￥{isValue(order.order_shop_price)}</span>
+              <span className="order-card__count">X{isValue(order.order_shop_count)}</span>
+            </div>
+          </div>
+        </div>
+        <div className="order-card__buttons">
+          {buttonsOf(order.order_status).map((button) => (
+            <button
+              key={button}
+              type="button"
+              className={button === '取消订单' ? 'order-btn order-btn--grey' : 'order-btn'}
+              onClick={(e) => {
+                e.stopPropagation();
+                onButton(button, order, index, env);
+              }}
+            >
+              {button}
+            </button>
+          ))}
+        </div>
+      </div>
+    </article>
+  );
+}
+
+/** The cards of one tab's list, each knowing its place in the list. */
+export function getShop(data: readonly OrderRecord[], ctx: ViewContext<OrderState>, dispatch: Dispatch, _state: OrderState, type: OrderTabCode): ReactNode[] {
+  const env: CardEnv = { dispatch, navigator: ctx.navigator, type };
+  return ctx.renderItems(data, (order, index) => <OrderCard order={order} index={index} env={env} />, (order, i) => order.order_id || i);
+}
+
+/** The body of the tab at `index`: lost network, loading, or its pull-to-refresh list. */
+function tabBody(state: OrderState, dispatch: Dispatch, ctx: ViewContext<OrderState>, index: number): ReactNode {
+  const code = codeOfIndex(index);
+  if (state.isLoseNet) {
+    return (
+      <div className="order-lose" role="button" tabIndex={0} aria-label="重新加载" onClick={() => dispatch(OrderActionCreator.onRefreshOrLoad(code, 'onRefresh'))}>
+        {getLoseNetWidget()}
+      </div>
+    );
+  }
+  if (!state.isComplete) return getLodingWidget();
+  const list = state[code];
+  // Only the tab on screen loads more: the others stand beside it in the swipe track, and their
+  // load-more markers would look visible too.
+  const shown = (state.tabController?.index ?? 0) === index;
+  return (
+    <PullToRefresh
+      onRefresh={async () => {
+        void dispatch(OrderActionCreator.onRefreshOrLoad(code, 'onRefresh'));
+      }}
+    >
+      <div className="order-list">{getShop(list, ctx, dispatch, state, code)}</div>
+      <InfiniteScroll
+        loadMore={async () => {
+          await dispatch(OrderActionCreator.onRefreshOrLoad(code, 'onLoad'));
+        }}
+        hasMore={shown && list.length > 0 && state.paging[code].list.hasMore(list.length)}
+      >
+        {() => null}
+      </InfiniteScroll>
+    </PullToRefresh>
+  );
+}
+
+export const getFirstWidget = (s: OrderState, d: Dispatch, c: ViewContext<OrderState>): ReactNode => tabBody(s, d, c, 0);
+export const getSecondWidget = (s: OrderState, d: Dispatch, c: ViewContext<OrderState>): ReactNode => tabBody(s, d, c, 1);
+export const getThirdWidget = (s: OrderState, d: Dispatch, c: ViewContext<OrderState>): ReactNode => tabBody(s, d, c, 2);
+export const getFourthWidget = (s: OrderState, d: Dispatch, c: ViewContext<OrderState>): ReactNode => tabBody(s, d, c, 3);
+export const getFifthWidget = (s: OrderState, d: Dispatch, c: ViewContext<OrderState>): ReactNode => tabBody(s, d, c, 4);
+export const getSixthWidget = (s: OrderState, d: Dispatch, c: ViewContext<OrderState>): ReactNode => tabBody(s, d, c, 5);
+export const getSeventhWidget = (s: OrderState, d: Dispatch, c: ViewContext<OrderState>): ReactNode => tabBody(s, d, c, 6);
+export const getEighWidget = (s: OrderState, d: Dispatch, c: ViewContext<OrderState>): ReactNode => tabBody(s, d, c, 7);
+
+const TAB_BODIES = [getFirstWidget, getSecondWidget, getThirdWidget, getFourthWidget, getFifthWidget, getSixthWidget, getSeventhWidget, getEighWidget];
+
+function SearchBox({ controller, onSearch }: { controller: TextController; onSearch: (text: string) => void }): ReactNode {
+  const text = useControllerText(controller);
+  return (
+    <div className="order-search">
+      <input
+        className="order-search__input"
+        type="search"
+        aria-label="搜索订单"
+        value={text}
+        onChange={(e) => {
+          controller.text = e.target.value;
+        }}
+        // Only the icon searches; the keyboard's done key does not.
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.preventDefault();
+        }}
+      />
+      <button
+        type="button"
+        className="order-search__icon"
+        aria-label="搜索"
+        onClick={() => {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          onSearch(controller.text);
+        }}
+      >
+        <SearchOutline />
+      </button>
+    </div>
+  );
+}
+
+/** The screen "我的订单": title band, search box, the eight status tabs and their lists. */
+function Order({ state, dispatch, ctx }: { state: OrderState; dispatch: Dispatch; ctx: ViewContext<OrderState> }): ReactNode {
+  // The tab controller is made on the first showing and kept in the page state, so every later
+  // copy of the state has it.
+  state.tabController ??= new TabController(ORDER_TABS.length);
+  const controller = state.tabController;
+  const swiper = useRef<SwiperRef>(null);
+  const dispatchRef = useRef(dispatch);
+  dispatchRef.current = dispatch;
+
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        const index = controller.index;
+        if (index >= 0 && index < ORDER_TABS.length) void dispatchRef.current(OrderActionCreator.onRefreshOrLoad(codeOfIndex(index), 'onRefresh'));
+        swiper.current?.swipeTo(index);
+      }),
+    [controller],
+  );
+
+  const index = controller.index;
+  return (
+    <div className="order-page">
+      <header className="order-title">
+        <h1>我的订单</h1>
+      </header>
+      <SearchBox controller={state.searchController} onSearch={(text) => dispatch(OrderActionCreator.search(text))} />
+      <Tabs className="order-tabs" activeKey={String(index)} onChange={(key) => controller.animateTo(Number(key))}>
+        {ORDER_TABS.map((t, i) => (
+          <Tabs.Tab key={String(i)} title={t.label} />
+        ))}
+      </Tabs>
+      <Swiper className="order-swiper" ref={swiper} defaultIndex={index} indicator={() => null} onIndexChange={(i) => controller.animateTo(i)}>
+        {TAB_BODIES.map((body, i) => (
+          <Swiper.Item key={ORDER_TABS[i].code}>
+            <div className="order-tab-body" role="tabpanel" aria-label={ORDER_TABS[i].label} aria-hidden={i !== index}>
+              {body(state, dispatch, ctx)}
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+export function buildView(state: OrderState, dispatch: Dispatch, ctx: ViewContext<OrderState>): ReactNode {
+  return <Order state={state} dispatch={dispatch} ctx={ctx} />;
+}
