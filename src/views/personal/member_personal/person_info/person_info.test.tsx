@@ -130,6 +130,7 @@ describe('the member profile', () => {
     await user.click(screen.getByRole('button', { name: '确认修改' }));
     await user.type(await screen.findByRole('textbox', { name: '验证码' }), '55');
     await user.click(screen.getByRole('button', { name: '获取验证码' }));
+    await waitFor(() => expect(api!.paths()).toContain('app/login/appGetVerificationCode'));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(3000);
     });
