@@ -1,6 +1,16 @@
-import { placeholderPage, textArg } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type OrderDetailState } from './state';
+import { buildView } from './view';
 
-// Stands for OrderDetailPage until its screen is built; it reads the route arguments as the screen will.
-export const OrderDetailPage = placeholderPage('order_detail', (args) => (() => ({ id: textArg(args, 'id') }))());
+/** One order of the member (route "order_detail"): status with its countdowns, courier, receiver, goods, numbers. */
+export const OrderDetailPage = definePage<OrderDetailState>({
+  name: 'OrderDetailPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default OrderDetailPage;

@@ -1,0 +1,44 @@
+import type { Action } from '../../../framework/action';
+import type { Reducer } from '../../../framework/page';
+import { table } from '../../../framework/table';
+import { Address } from '../../bean/address';
+import { Order } from '../../bean/order';
+import { Shop } from '../../bean/shop';
+import { OrderDetailAction, type DetailRecords } from './action';
+import type { OrderDetailState } from './state';
+
+function _onAction(state: OrderDetailState): OrderDetailState {
+  return state.clone();
+}
+
+function _onInit(state: OrderDetailState, action: Action): OrderDetailState {
+  const map = (action.payload ?? {}) as DetailRecords;
+  const copy = state.clone();
+  copy.lookQTZ = true;
+  copy.isLoseNet = false;
+  copy.address = map.address ?? new Address();
+  copy.shop = map.shop ?? new Shop();
+  copy.order = map.order ?? new Order();
+  return copy;
+}
+
+function _alphaAppBar(state: OrderDetailState, action: Action): OrderDetailState {
+  const copy = state.clone();
+  copy.alphaAppBar = typeof action.payload === 'number' ? action.payload : 0;
+  return copy;
+}
+
+function _changeLoseNet(state: OrderDetailState, action: Action): OrderDetailState {
+  const copy = state.clone();
+  copy.isLoseNet = action.payload === true;
+  return copy;
+}
+
+export function buildReducer(): Readonly<Record<string, Reducer<OrderDetailState>>> {
+  return table<Reducer<OrderDetailState>>([
+    [OrderDetailAction.action, _onAction],
+    [OrderDetailAction.init, _onInit],
+    [OrderDetailAction.alphaAppBar, _alphaAppBar],
+    [OrderDetailAction.changeLoseNet, _changeLoseNet],
+  ]);
+}
