@@ -1,6 +1,16 @@
-import { placeholderPage, textArg } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type TrafficState } from './state';
+import { buildView } from './view';
 
-// Stands for TrafficPage until its screen is built; it reads the route arguments as the screen will.
-export const TrafficPage = placeholderPage('traffic', (args) => (() => ({ id: textArg(args, 'id'), order_waybill_no: textArg(args, 'order_waybill_no'), address: args?.['address'] ?? null }))());
+/** The logistics page (route "traffic"): waybill number, receiver, courier and the shipment's steps. */
+export const TrafficPage = definePage<TrafficState>({
+  name: 'TrafficPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default TrafficPage;
