@@ -5,6 +5,7 @@ import { appNavigator, NavigatorView, type Navigator, type Route } from './frame
 import { PageHost, withStandardMiddlewares, type Page, type RouteArgs } from './framework/page';
 import { CustomRouteNew } from './public/custom_route';
 import { ErrorPage } from './public/error_page';
+import { appLocale, FallbackCupertinoLocalisationsDelegate, supportedLocales, type Locale } from './public/FallbackCupertinoLocalisationsDelegate';
 
 // A page's state type is its own business; the table only mounts it.
 type PageModule = { default: object };
@@ -51,6 +52,11 @@ export interface LoadedPage {
 }
 
 export interface VemtoApp {
+  readonly title: 'Vemto';
+  readonly locale: Locale;
+  readonly supportedLocales: readonly Locale[];
+  /** Where the iOS-style controls find their standard texts. */
+  readonly cupertinoTexts: typeof FallbackCupertinoLocalisationsDelegate;
   readonly routes: ReadonlyMap<string, LoadedPage>;
   /** The route generator: builds a named screen with its arguments, wrapped in a slide route. */
   generate(name: string, args?: RouteArgs): Route;
@@ -68,6 +74,10 @@ export function createApp(): VemtoApp {
     return <LazyScreen load={load} args={args} navigator={appNavigator} />;
   };
   return {
+    title: 'Vemto',
+    locale: appLocale,
+    supportedLocales,
+    cupertinoTexts: FallbackCupertinoLocalisationsDelegate,
     routes,
     generate: (name, args) => CustomRouteNew(screen(name, args), 'SlideTransition'),
     home: () => ({ name: HOME_ROUTE_NAME, page: screen('login', undefined), transition: 'none' }),
