@@ -19,7 +19,8 @@ export function buildView(state: LoginState, dispatch: Dispatch, ctx: ViewContex
   const side = 'calc(100vw / 5.5)';
   return (
     <div style={{ height: '100%', overflowY: 'auto', background: '#f7f7f7' }}>
-      <img src="images/login.png" alt="Vemto" style={{ display: 'block', width: '100%' }} />
+      {/* Its own size reserves the picture's place before it loads, so the form below never jumps. */}
+      <img src="images/login.png" alt="Vemto" width={750} height={460} style={{ display: 'block', width: '100%', height: 'auto' }} />
       <form
         onSubmit={(e) => {
           e.preventDefault();
