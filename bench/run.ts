@@ -152,11 +152,12 @@ async function scrollList(phone: Phone): Promise<{ frames: number[]; scrolledPx:
   const list = page.locator('.goods-scroll');
   const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
   await page.evaluate(() => (window as unknown as Bench).__bench.startFrames());
-  // A finger drag over the whole list at a brisk thumb's pace, without the fling at its end.
+  // Over the whole list at a brisk thumb's pace, without a fling. Wheel-driven: headless
+  // Chromium does not scroll from synthesized touch drags.
   await bounded(
     'the scroll gesture',
     120_000,
-    cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 700, yDistance: -height, speed: 5000, gestureSourceType: 'touch', preventFling: true }),
+    cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 700, yDistance: -height, speed: 5000, gestureSourceType: 'mouse', preventFling: true }),
   );
   const frames = await page.evaluate(() => (window as unknown as Bench).__bench.stopFrames());
   const scrolledPx = await list.evaluate((el) => el.scrollTop);
