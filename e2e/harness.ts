@@ -80,7 +80,7 @@ export async function startStandIn(opts: StartOptions = {}): Promise<{ server: R
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` before the end-to-end tests');
   const dataDir = await mkdtemp(path.join(tmpdir(), 'vemto-e2e-'));
   const mod = (await import(pathToFileURL(path.join(ROOT, 'server', 'index.ts')).href)) as ServerModule;
-  const server = await mod.startServer({ port: 0, chatPort: 0, dataDir, distDir: DIST, ...opts.server });
+  const server = await mod.startServer({ port: 0, chatPort: 0, dataDir, distDir: DIST, demoOrders: false, ...opts.server });
   return { server, dataDir };
 }
 

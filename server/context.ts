@@ -12,6 +12,8 @@ export interface Settings {
   uploadDir: string;
   /** The chat socket's port as it was bound (a free port when 0 was asked for). */
   chatPort: number;
+  /** Whether the demo member gets a seeded order history. */
+  demoOrders: boolean;
 }
 
 export interface RouteContext {

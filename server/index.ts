@@ -39,6 +39,8 @@ export interface ServerOptions {
   demoPassword?: string;
   tokenTtlS?: number;
   appVersion?: string;
+  /** Seed a history of demo orders for the demo member (default true; tests start without). */
+  demoOrders?: boolean;
 }
 
 export interface RunningServer {
@@ -79,6 +81,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     appVersion: opts.appVersion ?? packageVersion(),
     uploadDir: path.join(dataDir, 'uploads'),
     chatPort: 0,
+    demoOrders: opts.demoOrders ?? true,
   };
   seedIfEmpty(db, { demoPassword: settings.demoPassword, uploadDir: settings.uploadDir });
 

@@ -426,9 +426,9 @@ export function getOrderInfor(ctx: RouteContext) {
 }
 
 export function memberOrderListRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  // Test runs start from an empty order book, since the settlement's checks count the member's
-  // orders; the tests that need the demo history seed it themselves.
-  if (!process.env.VITEST) seedDemoOrders(ctx.db);
+  // Tests start from an empty order book (the settlement's checks count the member's orders);
+  // those that need the demo history seed it themselves.
+  if (ctx.settings.demoOrders) seedDemoOrders(ctx.db);
   app.get(`${BASE}listAllOrder`, listAllOrder(ctx));
   app.post(`${BASE}removeOrder`, removeOrder(ctx));
   app.post(`${BASE}updateStates3`, updateStates3(ctx));

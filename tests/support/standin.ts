@@ -41,7 +41,7 @@ export async function startStandIn(opts: Omit<ServerOptions, 'dataDir' | 'port' 
   const dataDir = await mkdtemp(path.join(tmpdir(), 'vemto-test-'));
   const password = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   // Tests never serve a build unless they ask for one.
-  const server = await startServer({ distDir: path.join(dataDir, 'no-dist'), ...opts, port: 0, chatPort: 0, host: '127.0.0.1', dataDir });
+  const server = await startServer({ distDir: path.join(dataDir, 'no-dist'), demoOrders: false, ...opts, port: 0, chatPort: 0, host: '127.0.0.1', dataDir });
   const base = `${server.url}/vemto/`;
   return {
     url: server.url,
