@@ -11,6 +11,9 @@ export default defineConfig({
     setupFiles: ['tests/support/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],
     testTimeout: 20000,
+    // Diagnostic lines of requests still settling when a file ends go straight to the output
+    // instead of through the worker channel, which is closed by then.
+    disableConsoleIntercept: true,
     pool: 'forks',
   },
 });
