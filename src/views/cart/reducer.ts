@@ -7,6 +7,7 @@ import type { Commodity } from '../bean/commodity';
 import type { Shop } from '../bean/shop';
 import { CartAction, type CommodityCountPayload, type SelectCommodityPayload, type SelectShopPayload } from './action';
 import type { CartState } from './state';
+import { _changComplete, _changeLoseNet } from '../../public/load_flags';
 
 /** A price that is missing or not a plain decimal counts as 0, so one bad line never breaks the total. */
 function lineAmount(price: MoneyValue, count: number): ReturnType<typeof money.multiply> {
@@ -119,18 +120,6 @@ function _onSelectAll(state: CartState): CartState {
   copy.isSelectAll = ticked;
   // Everything now carries one tick, so the recount keeps `isSelectAll` and gives 0 / "0" when unticked.
   recount(copy);
-  return copy;
-}
-
-function _changComplete(state: CartState, action: Action): CartState {
-  const copy = state.clone();
-  copy.isComplete = action.payload === true;
-  return copy;
-}
-
-function _changeLoseNet(state: CartState, action: Action): CartState {
-  const copy = state.clone();
-  copy.isLoseNet = action.payload === true;
   return copy;
 }
 

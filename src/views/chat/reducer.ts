@@ -4,6 +4,7 @@ import { table } from '../../framework/table';
 import type { ShopChat } from '../bean/shop_chat';
 import { ChatAction } from './action';
 import type { ChatState } from './state';
+import { _changComplete, _changeLoseNet } from '../../public/load_flags';
 
 function _copy(state: ChatState): ChatState {
   return state.clone();
@@ -12,18 +13,6 @@ function _copy(state: ChatState): ChatState {
 function _init(state: ChatState, action: Action): ChatState {
   const copy = state.clone();
   copy.chatList = (action.payload as ShopChat[] | undefined) ?? [];
-  return copy;
-}
-
-function _changComplete(state: ChatState, action: Action): ChatState {
-  const copy = state.clone();
-  copy.isComplete = action.payload as boolean;
-  return copy;
-}
-
-function _changeLoseNet(state: ChatState, action: Action): ChatState {
-  const copy = state.clone();
-  copy.isLoseNet = action.payload as boolean;
   return copy;
 }
 

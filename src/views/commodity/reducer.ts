@@ -3,6 +3,7 @@ import type { Reducer } from '../../framework/page';
 import { table } from '../../framework/table';
 import { CommodityAction, type CommodityInitPayload } from './action';
 import type { CommodityState } from './state';
+import { _changComplete, _changeLoseNet } from '../../public/load_flags';
 
 function _onAction(state: CommodityState): CommodityState {
   return state.clone();
@@ -19,18 +20,6 @@ function _onInit(state: CommodityState, action: Action): CommodityState {
 function _changeSearch(state: CommodityState, action: Action): CommodityState {
   const copy = state.clone();
   copy.searchText = typeof action.payload === 'string' ? action.payload : '';
-  return copy;
-}
-
-function _changComplete(state: CommodityState, action: Action): CommodityState {
-  const copy = state.clone();
-  copy.isComplete = action.payload === true;
-  return copy;
-}
-
-function _changeLoseNet(state: CommodityState, action: Action): CommodityState {
-  const copy = state.clone();
-  copy.isLoseNet = action.payload === true;
   return copy;
 }
 

@@ -3,6 +3,7 @@ import type { Reducer } from '../../framework/page';
 import { table } from '../../framework/table';
 import { CustomsAction, type DataRefreshPayload } from './action';
 import type { CustomsState } from './state';
+import { _changComplete, _changeLoseNet } from '../../public/load_flags';
 
 function _onAction(state: CustomsState): CustomsState {
   return state.clone();
@@ -13,18 +14,6 @@ function _dataRefresh(state: CustomsState, action: Action): CustomsState {
   const copy = state.clone();
   copy.page = page;
   copy.datalist = data;
-  return copy;
-}
-
-function _changComplete(state: CustomsState, action: Action): CustomsState {
-  const copy = state.clone();
-  copy.isComplete = action.payload === true;
-  return copy;
-}
-
-function _changeLoseNet(state: CustomsState, action: Action): CustomsState {
-  const copy = state.clone();
-  copy.isLoseNet = action.payload === true;
   return copy;
 }
 

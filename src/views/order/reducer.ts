@@ -3,6 +3,7 @@ import type { Reducer } from '../../framework/page';
 import { table } from '../../framework/table';
 import { OrderAction, type ChangeStatusPayload, type InitPayload } from './action';
 import { isTabCode, type OrderState } from './state';
+import { _changComplete, _changeLoseNet } from '../../public/load_flags';
 
 function _onAction(state: OrderState): OrderState {
   return state.clone();
@@ -19,18 +20,6 @@ function _onInit(state: OrderState, action: Action): OrderState {
 function _changeSearch(state: OrderState, action: Action): OrderState {
   const copy = state.clone();
   copy.searchText = typeof action.payload === 'string' ? action.payload : '';
-  return copy;
-}
-
-function _changComplete(state: OrderState, action: Action): OrderState {
-  const copy = state.clone();
-  copy.isComplete = action.payload === true;
-  return copy;
-}
-
-function _changeLoseNet(state: OrderState, action: Action): OrderState {
-  const copy = state.clone();
-  copy.isLoseNet = action.payload === true;
   return copy;
 }
 

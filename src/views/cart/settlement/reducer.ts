@@ -5,6 +5,7 @@ import { Address } from '../../bean/address';
 import { Customs } from '../../bean/customs';
 import { SettlementAction, type InitPayload } from './action';
 import type { SettlementState } from './state';
+import { _changComplete, _changeLoseNet } from '../../../public/load_flags';
 
 function _onInit(state: SettlementState, action: Action): SettlementState {
   const payload = (action.payload ?? {}) as InitPayload;
@@ -28,18 +29,6 @@ function _addressReflesh(state: SettlementState, action: Action): SettlementStat
 function _customsReflesh(state: SettlementState, action: Action): SettlementState {
   const copy = state.clone();
   copy.customs = (action.payload as Customs | undefined) ?? new Customs();
-  return copy;
-}
-
-function _changComplete(state: SettlementState, action: Action): SettlementState {
-  const copy = state.clone();
-  copy.isComplete = action.payload === true;
-  return copy;
-}
-
-function _changeLoseNet(state: SettlementState, action: Action): SettlementState {
-  const copy = state.clone();
-  copy.isLoseNet = action.payload === true;
   return copy;
 }
 

@@ -3,6 +3,7 @@ import type { Reducer } from '../../../framework/page';
 import { table } from '../../../framework/table';
 import { AnnouncementAction, type AnnouncementInitPayload } from './action';
 import type { AnnouncementState } from './state';
+import { _changComplete, _changeLoseNet } from '../../../public/load_flags';
 
 function _copy(state: AnnouncementState): AnnouncementState {
   return state.clone();
@@ -13,18 +14,6 @@ function _init(state: AnnouncementState, action: Action): AnnouncementState {
   const copy = state.clone();
   copy.page = page;
   copy.announcements = data;
-  return copy;
-}
-
-function _changComplete(state: AnnouncementState, action: Action): AnnouncementState {
-  const copy = state.clone();
-  copy.isComplete = action.payload as boolean;
-  return copy;
-}
-
-function _changeLoseNet(state: AnnouncementState, action: Action): AnnouncementState {
-  const copy = state.clone();
-  copy.isLoseNet = action.payload as boolean;
   return copy;
 }
 

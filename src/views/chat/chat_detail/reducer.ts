@@ -4,6 +4,7 @@ import { table } from '../../../framework/table';
 import type { Message } from '../../bean/message';
 import { ChatDetailAction, type InitDataPayload } from './action';
 import type { ChatDetailState } from './state';
+import { _changComplete, _changeLoseNet } from '../../../public/load_flags';
 
 function _copy(state: ChatDetailState): ChatDetailState {
   return state.clone();
@@ -18,18 +19,6 @@ function _sendMsgReflesh(state: ChatDetailState, action: Action): ChatDetailStat
 function _initData(state: ChatDetailState, action: Action): ChatDetailState {
   const copy = state.clone();
   copy.msgList = (action.payload as InitDataPayload | undefined)?.list ?? [];
-  return copy;
-}
-
-function _changComplete(state: ChatDetailState, action: Action): ChatDetailState {
-  const copy = state.clone();
-  copy.isComplete = action.payload as boolean;
-  return copy;
-}
-
-function _changeLoseNet(state: ChatDetailState, action: Action): ChatDetailState {
-  const copy = state.clone();
-  copy.isLoseNet = action.payload as boolean;
   return copy;
 }
 

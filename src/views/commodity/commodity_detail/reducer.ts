@@ -5,6 +5,7 @@ import { Public } from '../../../public/public';
 import { Commodity } from '../../bean/commodity';
 import { CommodityDetailAction, type CommodityDetailInitPayload } from './action';
 import type { CommodityDetailState } from './state';
+import { _changComplete, _changeLoseNet } from '../../../public/load_flags';
 
 function _onAction(state: CommodityDetailState): CommodityDetailState {
   return state.clone();
@@ -34,18 +35,6 @@ function _onSubCommodityCount(state: CommodityDetailState): CommodityDetailState
   const entity = copy.entity;
   const count = entity.count ?? 1;
   if (count > 1) entity.count = count - 1;
-  return copy;
-}
-
-function _changComplete(state: CommodityDetailState, action: Action): CommodityDetailState {
-  const copy = state.clone();
-  copy.isComplete = action.payload === true;
-  return copy;
-}
-
-function _changeLoseNet(state: CommodityDetailState, action: Action): CommodityDetailState {
-  const copy = state.clone();
-  copy.isLoseNet = action.payload === true;
   return copy;
 }
 

@@ -6,6 +6,7 @@ import { Order } from '../../bean/order';
 import { Shop } from '../../bean/shop';
 import { OrderDetailAction, type DetailRecords } from './action';
 import type { OrderDetailState } from './state';
+import { _changeLoseNet } from '../../../public/load_flags';
 
 function _onAction(state: OrderDetailState): OrderDetailState {
   return state.clone();
@@ -25,12 +26,6 @@ function _onInit(state: OrderDetailState, action: Action): OrderDetailState {
 function _alphaAppBar(state: OrderDetailState, action: Action): OrderDetailState {
   const copy = state.clone();
   copy.alphaAppBar = typeof action.payload === 'number' ? action.payload : 0;
-  return copy;
-}
-
-function _changeLoseNet(state: OrderDetailState, action: Action): OrderDetailState {
-  const copy = state.clone();
-  copy.isLoseNet = action.payload === true;
   return copy;
 }
 

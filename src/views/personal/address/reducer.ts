@@ -3,6 +3,7 @@ import { table } from '../../../framework/table';
 import type { Address } from '../../bean/address';
 import { AddressAction, type DataRefreshPayload } from './action';
 import type { AddressState } from './state';
+import { _changComplete, _changeLoseNet } from '../../../public/load_flags';
 
 function _refreshDelete(state: AddressState, action: Action): AddressState {
   const id = action.payload as string;
@@ -22,18 +23,6 @@ function _dataRefresh(state: AddressState, action: Action): AddressState {
 function _changeSearch(state: AddressState, action: Action): AddressState {
   const copy = state.clone();
   copy.searchText = (action.payload as string | undefined) ?? '';
-  return copy;
-}
-
-function _changComplete(state: AddressState, action: Action): AddressState {
-  const copy = state.clone();
-  copy.isComplete = action.payload as boolean;
-  return copy;
-}
-
-function _changeLoseNet(state: AddressState, action: Action): AddressState {
-  const copy = state.clone();
-  copy.isLoseNet = action.payload as boolean;
   return copy;
 }
 

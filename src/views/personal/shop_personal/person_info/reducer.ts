@@ -2,6 +2,7 @@ import type { Action } from '../../../../framework/action';
 import { table } from '../../../../framework/table';
 import { PersonInfoAction } from './action';
 import type { PersonInfoState } from './state';
+import { _changComplete, _changeLoseNet } from '../../../../public/load_flags';
 
 function _onAction(state: PersonInfoState): PersonInfoState {
   return state.clone();
@@ -14,18 +15,6 @@ function _onInit(state: PersonInfoState, action: Action): PersonInfoState {
   copy.phone.text = loaded.phone.text;
   copy.introduce.text = loaded.introduce.text;
   copy.shopId = loaded.shopId;
-  return copy;
-}
-
-function _changComplete(state: PersonInfoState, action: Action): PersonInfoState {
-  const copy = state.clone();
-  copy.isComplete = action.payload as boolean;
-  return copy;
-}
-
-function _changeLoseNet(state: PersonInfoState, action: Action): PersonInfoState {
-  const copy = state.clone();
-  copy.isLoseNet = action.payload as boolean;
   return copy;
 }
 
