@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { globals } from '../public/public';
@@ -68,7 +68,7 @@ describe('the tabbed home screen', () => {
     await userEvent.click(screen.getByText('消息'));
     expect(screen.queryByTestId('unread-badge')).toBeNull();
     expect(globals.shangXiaoXi).toBe(false);
-    expect(chat.mock.calls.map(([a]) => a.type)).toEqual([ChatAction.getChatList, ChatAction.listAnnouncement]);
+    await waitFor(() => expect(chat.mock.calls.map(([a]) => a.type)).toEqual([ChatAction.getChatList, ChatAction.listAnnouncement]));
 
     // While 消息 is shown a frame raises nothing.
     act(() => bus.emit('xinXIaoxi', ''));
@@ -89,9 +89,22 @@ describe('the tabbed home screen', () => {
     await renderShell('member', '1');
     await userEvent.click(screen.getByText('购物车'));
     await userEvent.click(screen.getByText('购物车'));
-    expect(cart.mock.calls.map(([a]) => a.type)).toEqual([CartAction.initRefresh, CartAction.initRefresh]);
+    await waitFor(() => expect(cart.mock.calls.map(([a]) => a.type)).toEqual([CartAction.initRefresh, CartAction.initRefresh]));
     await userEvent.click(screen.getByText('个人订单'));
-    expect(order).toHaveBeenCalledWith({ type: OrderAction.initRefresh, payload: { leixing: 'all', type: 'onRefresh' } });
+    await waitFor(() => expect(order).toHaveBeenCalledWith({ type: OrderAction.initRefresh, payload: { leixing: 'all', type: 'onRefresh' } }));
+  });
+
+  test('the tapped page is shown before its reload re-renders it, which waits for the next frame', async () => {
+    const order = vi.fn();
+    globals.order_dispatch = order;
+    await renderShell('member', '1');
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    act(() => {
+      fireEvent.click(screen.getByText('个人订单'));
+    });
+    expect(shownPanel()).toBe(panels[3]);
+    expect(order).not.toHaveBeenCalled();
+    await waitFor(() => expect(order).toHaveBeenCalledTimes(1));
   });
 
   test('a shop tapping 个人中心 (index 2) reloads nothing; a tap without stored dispatch still switches', async () => {

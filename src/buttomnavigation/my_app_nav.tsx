@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { TabBar } from 'antd-mobile';
 import { FileOutline, MessageOutline, UserOutline } from 'antd-mobile-icons';
 import type { RouteArgs } from '../framework/page';
@@ -55,6 +55,44 @@ export function getWidgetList(type: string, flag: string): ReactNode[] {
   return (roleTabs[type] ?? []).map((t) => <TabRoutePage key={t.routeKey} routeKey={t.routeKey} args={t.args?.(flag)} />);
 }
 
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/** Queues `task` behind the page's other work (the frame's own follow-up tasks go first). */
+function queueBehind(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(task, { priority: 'background' }).catch(reportError);
+  else setTimeout(task, 0);
+}
+
+/**
+ * Runs `work` once the frame after this task has been drawn, so a tap's own change reaches the
+ * screen before the reloads it starts (each re-renders a whole page). A hidden page draws no
+ * frames: the timer makes sure the work still runs.
+ */
+export function afterNextPaint(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => queueBehind(run));
+  setTimeout(run, 250);
+}
+
+/** One page of the shell; its element is made once, so a tap re-renders only the panel box. */
+const TabPanel = memo(function TabPanel({ page, shown }: { page: ReactNode; shown: boolean }): ReactNode {
+  return (
+    <div role="tabpanel" aria-hidden={!shown || undefined} style={{ display: shown ? 'block' : 'none', height: '100%', overflow: 'auto' }}>
+      {page}
+    </div>
+  );
+});
+
+const TAB_BAR_STYLE = { '--adm-color-primary': SELECTED, '--adm-color-text-secondary': UNSELECTED, borderTop: '1px solid #eee', flex: 'none' } as CSSProperties;
+
 export interface MyAppNavProps {
   type: string;
   flag: string;
@@ -81,32 +119,36 @@ export function MyAppNav({ type, flag }: MyAppNavProps): ReactNode {
   const onTap = (i: number) => {
     setCurrentIndex(i);
     indexRef.current = i;
-    if (type === 'member' && i === 2) globals.cart_dispatch?.(tabActions.cartInitRefresh());
-    if (type === 'member' && i === 3) globals.order_dispatch?.(tabActions.orderInitRefresh('all', 'onRefresh'));
     if (i === MESSAGES_INDEX) {
       globals.shangXiaoXi = false;
-      globals.chat_dispatch?.(tabActions.chatGetChatList());
-      globals.chat_dispatch?.(tabActions.chatListAnnouncement());
       redraw();
     }
+    // The reloads re-render their whole pages: they go to the pages that stand at the tap, once
+    // the switch has been painted.
+    const cart = type === 'member' && i === 2 ? globals.cart_dispatch : null;
+    const order = type === 'member' && i === 3 ? globals.order_dispatch : null;
+    const chat = i === MESSAGES_INDEX ? globals.chat_dispatch : null;
+    if (!cart && !order && !chat) return;
+    afterNextPaint(() => {
+      cart?.(tabActions.cartInitRefresh());
+      order?.(tabActions.orderInitRefresh('all', 'onRefresh'));
+      chat?.(tabActions.chatGetChatList());
+      chat?.(tabActions.chatListAnnouncement());
+    });
   };
 
-  const items = getNavigationIconView(type);
+  const badge = globals.shangXiaoXi;
+  // The icons change only with the unread mark.
+  const items = useMemo(() => getNavigationIconView(type), [type, badge]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((p, i) => (
-          <div key={i} role="tabpanel" aria-hidden={i !== currentIndex || undefined} style={{ display: i === currentIndex ? 'block' : 'none', height: '100%', overflow: 'auto' }}>
-            {p}
-          </div>
+          <TabPanel key={i} page={p} shown={i === currentIndex} />
         ))}
       </div>
       {items.length > 0 ? (
-        <TabBar
-          activeKey={String(currentIndex)}
-          safeArea
-          style={{ '--adm-color-primary': SELECTED, '--adm-color-text-secondary': UNSELECTED, borderTop: '1px solid #eee', flex: 'none' } as CSSProperties}
-        >
+        <TabBar activeKey={String(currentIndex)} safeArea style={TAB_BAR_STYLE}>
           {items.map((item, i) => (
             <TabBar.Item key={String(i)} title={item.title} icon={item.renderIcon()} onClick={() => onTap(i)} />
           ))}
