@@ -7,7 +7,7 @@ import { main } from '../server/main';
 // stand-in server, which serves the app and the API and prints the address and demo accounts.
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const SOURCES = ['src', 'static', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+const SOURCES = ['src', 'static', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', path.join('scripts', 'prerender.ts')];
 
 /** The newest modification time under a file or directory (0 when it does not exist). */
 function newest(target: string): number {
@@ -25,8 +25,8 @@ function buildIfNeeded(): void {
   const sourcesAt = Math.max(...SOURCES.map((s) => newest(path.join(ROOT, s))));
   if (builtAt > 0 && builtAt >= sourcesAt) return;
   console.log(builtAt === 0 ? 'dist/ is missing: building the app…' : 'sources changed since the last build: building the app…');
-  const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build'], { cwd: ROOT, stdio: 'inherit' });
+  // `npm run build` is the one definition of a build: vite build, then the login prerender.
+  const result = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit', shell: process.platform === 'win32' });
   if (result.status !== 0) {
     console.error('the app build failed; fix the error above and run npm start again');
     process.exit(result.status ?? 1);

@@ -6,14 +6,24 @@ import { PageHost, withStandardMiddlewares, type Page, type RouteArgs } from './
 import { CustomRouteNew } from './public/custom_route';
 import { ErrorPage } from './public/error_page';
 import { appLocale, FallbackCupertinoLocalisationsDelegate, supportedLocales, type Locale } from './public/FallbackCupertinoLocalisationsDelegate';
+import * as loginPageModule from './views/login/page';
 
 // A page's state type is its own business; the table only mounts it.
 type PageModule = { default: object };
-type PageLoader = () => Promise<PageModule>;
+/** `ready` holds the module of a screen that is part of the first load. */
+type PageLoader = (() => Promise<PageModule>) & { ready?: PageModule };
 
-/** The named screens, in registration order. Each screen's code loads when it is first opened. */
+/** A screen bundled with the entry: it mounts in the app's first render, with no chunk to wait for. */
+function bundled(module: PageModule): PageLoader {
+  return Object.assign(() => Promise.resolve(module), { ready: module });
+}
+
+/**
+ * The named screens, in registration order. Each screen's code loads when it is first opened,
+ * except the login: it is the first screen, so it comes with the entry and paints at once.
+ */
 const routeTable: ReadonlyArray<readonly [string, PageLoader]> = [
-  ['login', () => import('./views/login/page')],
+  ['login', bundled(loginPageModule)],
   ['member_register', () => import('./views/register/member_register/page')],
   ['shops_register', () => import('./views/register/shops_register/page')],
   ['myAppNav', () => import('./buttomnavigation/page')],
@@ -85,14 +95,15 @@ export function createApp(): VemtoApp {
 }
 
 function pageLoader(load: PageLoader): LoadedPage {
-  let pending: Promise<Page<unknown>> | null = null;
+  const ready = load.ready ? withStandardMiddlewares(load.ready.default as Page<unknown>) : null;
+  let pending: Promise<Page<unknown>> | null = ready && Promise.resolve(ready);
   const loader = (() =>
     (pending ??= load().then((m) => {
       const page = withStandardMiddlewares(m.default as Page<unknown>);
       loader.loaded = page;
       return page;
     }))) as LoadedPage;
-  loader.loaded = null;
+  loader.loaded = ready;
   return loader;
 }
 

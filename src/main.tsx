@@ -1,9 +1,11 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { AppRoot, startApp } from './app';
 import { appNavigator } from './framework/navigator';
 import { config } from './config';
 import { installPaymentBridges } from './platform/payment_sandbox';
+import { takeOverPrerenderedLogin } from './views/login/prerendered';
 import './theme.css';
 
 // antd-mobile's imperative calls (Toast, Dialog, ActionSheet) render through this under React 19.
@@ -26,4 +28,9 @@ if (config().testHooks) {
   (window as unknown as { __vemto: unknown }).__vemto = { navigator: appNavigator };
 }
 
-createRoot(document.getElementById('root')!).render(<AppRoot navigator={appNavigator} />);
+// #root holds the login's markup from index.html, painted before this script ran. The first render
+// replaces it synchronously, in this same task, so no tap or keystroke falls between the two.
+const container = document.getElementById('root')!;
+takeOverPrerenderedLogin(container);
+const root = createRoot(container);
+flushSync(() => root.render(<AppRoot navigator={appNavigator} />));

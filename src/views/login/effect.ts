@@ -10,8 +10,6 @@ import { CustomRoute } from '../../public/animationJump';
 import { getFloat, globals, isEmpty, isNotEmpty, isValue, StoredValue } from '../../public/public';
 import { HttpUtil } from '../../utils/http_util';
 import { getWebSocketChannel } from '../../utils/web_socket';
-import { dbyIndex } from '../dby/dbyIndex';
-import { checkNewVersion } from '../dby/versionUpdate';
 import { LoginAction } from './action';
 import { PendingScreen } from './pending_screen';
 import type { LoginState } from './state';
@@ -22,7 +20,8 @@ type Ctx = EffectContext<LoginState>;
 export const PASSWORD_KEY = 'password';
 
 async function _init(_action: unknown, ctx: Ctx): Promise<void> {
-  void checkNewVersion(ctx.navigator, 'dong').catch(() => undefined);
+  // The update check and its dialog load after the login has painted; they are not the first screen.
+  void import('../dby/versionUpdate').then(({ checkNewVersion }) => checkNewVersion(ctx.navigator, 'dong')).catch(() => undefined);
   // A plain browser has no WeChat SDK: the registration fails quietly, and nothing relies on it.
   void platform('wechat')
     .register(config().wechatAppId)
@@ -98,6 +97,9 @@ async function _LoginAction(_action: unknown, ctx: Ctx): Promise<void> {
     globals.access_tokenQTZ = isValue(data.access_token);
     globals.zhangHao = account;
     setString('user_id', data.user_id);
+    // The packer's home is for packers only: its code loads on their login.
+    const { dbyIndex } = await import('../dby/dbyIndex').catch(() => ({ dbyIndex: null }));
+    if (!dbyIndex) return getFloat('请检查网络');
     void ctx.navigator.pushAndRemoveUntil({ page: createElement(dbyIndex), transition: 'plain' }, () => false);
     return;
   }

@@ -1,4 +1,5 @@
 import { TextController } from '../../utils/text_controller';
+import { takePrerenderedTick } from './prerendered';
 
 export class LoginState {
   userNameController = new TextController();
@@ -16,7 +17,9 @@ export class LoginState {
   }
 }
 
-/** The login reads no route arguments. */
+/** The login reads no route arguments. The first one keeps a tick set before the app started. */
 export function initState(): LoginState {
-  return new LoginState();
+  const state = new LoginState();
+  state.chose = takePrerenderedTick();
+  return state;
 }

@@ -20,7 +20,7 @@ export function buildView(state: LoginState, dispatch: Dispatch, ctx: ViewContex
   return (
     <div style={{ height: '100%', overflowY: 'auto', background: '#f7f7f7' }}>
       {/* Its own size reserves the picture's place before it loads, so the form below never jumps. */}
-      <img src="images/login.png" alt="Vemto" width={750} height={460} style={{ display: 'block', width: '100%', height: 'auto' }} />
+      <img src="images/login.png" alt="Vemto" width={750} height={460} fetchPriority="high" style={{ display: 'block', width: '100%', height: 'auto' }} />
       <form
         onSubmit={(e) => {
           e.preventDefault();
