@@ -24,7 +24,7 @@ describe('the login screen painted from index.html', () => {
     });
   });
 
-  test('a tick set before the app started is still set on the live screen', async () => {
+  test('taps on it before the app has started do nothing; then the live screen takes them', async () => {
     await withApp(async ({ page }) => {
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -32,13 +32,25 @@ describe('the login screen painted from index.html', () => {
         await held;
         await route.continue();
       });
-      const reload = page.reload();
-      const tick = page.getByRole('checkbox', { name: '同意隐私政策' });
-      await tick.check();
+      const reload = page.reload({ waitUntil: 'commit' });
+      const tick = page.getByRole('checkbox', { name: '同意隐私政策', includeHidden: true });
+      await tick.waitFor({ state: 'attached' });
+      const at = async (text: string) => {
+        const box = await page.getByText(text, { exact: true }).boundingBox();
+        if (!box) throw new Error(`${text} is not on the painted screen`);
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      await at('登录');
+      await at('立即注册');
+      const box = await tick.boundingBox();
+      await page.mouse.click(box!.x + 8, box!.y + 8);
+      expect(await tick.isChecked()).toBe(false);
+      expect(await page.getByText('请选择').count()).toBe(0);
       release();
       await reload;
       await expect.poll(() => routeCount(page)).toBe(1);
-      expect(await tick.isChecked()).toBe(true);
+      expect(new URL(page.url()).search).toBe('');
+      await tick.check();
       await page.getByPlaceholder('请输入用户名').fill('demo_member');
       expect(await page.getByPlaceholder('请输入用户名').inputValue()).toBe('demo_member');
     });

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 // The first screen's budget: the JavaScript and CSS that index.html loads before any lazy
-// screen, gzip-compressed, read from the build's manifest.
+// screen, gzip-compressed, read from the build's manifest and from what index.html preloads for
+// the start (scripts/prerender.ts).
 const JS_BUDGET = 200 * 1024;
 const CSS_BUDGET = 40 * 1024;
 
@@ -30,6 +31,8 @@ const visit = (key: string) => {
   chunk.imports?.forEach(visit);
 };
 visit('index.html');
+const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+for (const [, rel, href] of html.matchAll(/<link rel="(modulepreload|preload" as="style)" crossorigin href="\.\/([^"]+)"/g)) (rel === 'modulepreload' ? js : css).add(href);
 
 const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length;
 const total = (files: Set<string>) => [...files].reduce((sum, f) => sum + gz(f), 0);

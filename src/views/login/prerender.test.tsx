@@ -5,7 +5,6 @@ import { Navigator } from '../../framework/navigator';
 import { fakeToast } from '../../platform/toast';
 import { installPlatform } from '../../platform/registry';
 import { makeInert, renderLoginMarkup } from './prerender';
-import { takeOverPrerenderedLogin, takePrerenderedTick } from './prerendered';
 
 /** Markup in one canonical form: no resource hints, attributes sorted, styles as the browser reads them. */
 function canonical(html: string): string {
@@ -22,7 +21,7 @@ function canonical(html: string): string {
 }
 
 describe('the login markup written into index.html', () => {
-  test('is the markup of the live login screen, with read-only fields and a 登录 that does not submit', async () => {
+  test('is the markup of the live login screen, inert, with read-only fields and a 登录 that does not submit', async () => {
     installPlatform({ toast: fakeToast() });
     const nav = new Navigator();
     startApp(nav);
@@ -34,17 +33,10 @@ describe('the login markup written into index.html', () => {
   });
 
   test.each([
-    ['without its 登录 button', '<input type="text"><input type="password">', /0 submit buttons/],
-    ['with one field only', '<input type="text"><button type="submit">登录</button>', /1 text fields/],
+    ['outside the navigator frame', '<input type="text"><input type="password"><button type="submit">登录</button>', /0 navigator frames/],
+    ['without its 登录 button', '<div class="vemto-navigator"><input type="text"><input type="password"></div>', /0 submit buttons/],
+    ['with one field only', '<div class="vemto-navigator"><input type="text"><button type="submit">登录</button></div>', /1 text fields/],
   ])('refuses markup %s', (_case, html, message) => {
     expect(() => makeInert(html)).toThrow(message);
-  });
-
-  test('a tick set on it carries over to the first login screen made, and to that one only', () => {
-    const box = document.createElement('div');
-    box.innerHTML = renderLoginMarkup();
-    box.querySelector<HTMLInputElement>('input[type="checkbox"]')!.checked = true;
-    takeOverPrerenderedLogin(box);
-    expect([takePrerenderedTick(), takePrerenderedTick()]).toEqual([true, false]);
   });
 });

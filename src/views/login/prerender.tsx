@@ -10,8 +10,8 @@ import { buildView } from './view';
 
 // The login screen as static markup, written into index.html at build time (scripts/prerender.ts)
 // so that the phone paints it before the app's scripts have arrived. The app's first render
-// replaces it in one task (src/main.tsx). Until then it must not act: its fields are read-only
-// and 登录 is a plain button, so a tap cannot submit the page away or lose typed text.
+// replaces it (src/main.tsx). Until then nothing on it acts, so no tap and no typing is lost: the
+// frame is inert, the fields are read-only and 登录 is a plain button that cannot submit the page.
 
 /** The navigator's frame around its one home route, as the app renders it. */
 function HomeRouteFrame({ children }: { children: ReactNode }): ReactNode {
@@ -37,12 +37,17 @@ export function renderLoginMarkup(): string {
   return makeInert(html);
 }
 
-/** Read-only text fields and a 登录 that does not submit; refuses markup it does not recognise. */
+const FRAME = '<div class="vemto-navigator"';
+
+/** An inert frame, read-only text fields and a 登录 that does not submit; refuses markup it does not recognise. */
 export function makeInert(html: string): string {
+  const frames = html.split(FRAME).length - 1;
+  if (frames !== 1) throw new Error(`the login markup has ${frames} navigator frames; one expected`);
   const submits = html.match(/ type="submit"/g)?.length ?? 0;
   if (submits !== 1) throw new Error(`the login markup has ${submits} submit buttons; exactly one (登录) expected`);
   let fields = 0;
   const out = html
+    .replace(FRAME, `${FRAME} inert=""`)
     .replace(' type="submit"', ' type="button"')
     .replace(/<input\b([^>]*?) type="(text|password)"/g, (_m, before: string, type: string) => {
       fields++;

@@ -1,5 +1,4 @@
 import { TextController } from '../../utils/text_controller';
-import { takePrerenderedTick } from './prerendered';
 
 export class LoginState {
   userNameController = new TextController();
@@ -17,9 +16,7 @@ export class LoginState {
   }
 }
 
-/** The login reads no route arguments. The first one keeps a tick set before the app started. */
+/** The login reads no route arguments. */
 export function initState(): LoginState {
-  const state = new LoginState();
-  state.chose = takePrerenderedTick();
-  return state;
+  return new LoginState();
 }
