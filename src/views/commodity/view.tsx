@@ -6,6 +6,7 @@ import { SearchOutline } from 'antd-mobile-icons';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework/page';
 import { NetworkImage } from '../../public/network_image';
+import { VirtualList } from '../../public/virtual_list';
 import { getLodingWidget, getLoseNetWidget, globals, isNotEmpty, isValue } from '../../public/public';
 import { useControllerText, type TextController } from '../../utils/text_controller';
 import type { Commodity } from '../bean/commodity';
@@ -51,6 +52,11 @@ function SearchBox({ controller, onSearch }: { controller: TextController; onSea
   );
 }
 
+/** A row's box (.goods-row: 110 px) and the gap below it: the list draws only the rows near the screen. */
+const GOODS_ROW_HEIGHT = 120;
+/** About four screens of rows beyond each edge. */
+const GOODS_OVERSCAN = 25;
+
 function row(item: Commodity, dispatch: Dispatch): ReactNode {
   const name = isValue(item.commodity_name);
   return (
@@ -82,7 +88,13 @@ function list(state: CommodityState, dispatch: Dispatch, ctx: ViewContext<Commod
         }}
       >
         <SearchBox controller={state.searchController} onSearch={(text) => dispatch(CommodityActionCreator.search(text))} />
-        <div className="goods-list">{ctx.renderItems(state.datalist, (item) => row(item, dispatch), (item, i) => item.commodity_id || i)}</div>
+        <VirtualList
+          className="goods-list"
+          count={state.datalist.length}
+          rowHeight={GOODS_ROW_HEIGHT}
+          overscan={GOODS_OVERSCAN}
+          renderRows={(start, end) => ctx.renderItems(state.datalist.slice(start, end), (item) => row(item, dispatch), (item, i) => item.commodity_id || start + i)}
+        />
         <InfiniteScroll
           // Load-more waits for its reply, so one pull asks one page; it stops once every row is
           // held, and waits for the first page (which the page's start asks) before it asks any.
