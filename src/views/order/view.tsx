@@ -8,6 +8,7 @@ import type { Dispatch } from '../../framework/action';
 import type { Navigator } from '../../framework/navigator';
 import type { ViewContext } from '../../framework/page';
 import { NetworkImage } from '../../public/network_image';
+import { VirtualList } from '../../public/virtual_list';
 import { getLodingWidget, getLoseNetWidget, isNotEmpty, isValue } from '../../public/public';
 import { useControllerText, type TextController } from '../../utils/text_controller';
 import type { Order as OrderRecord } from '../bean/order';
@@ -120,10 +121,23 @@ function OrderCard({ order, index, env }: { order: OrderRecord; index: number; e
   );
 }
 
-/** The cards of one tab's list, each knowing its place in the list. */
-export function getShop(data: readonly OrderRecord[], ctx: ViewContext<OrderState>, dispatch: Dispatch, _state: OrderState, type: OrderTabCode): ReactNode[] {
+/** A card with its gap above, as most cards are (a one-line goods name is a little lower); drawn cards are measured. */
+const ORDER_CARD_GUESS = 215;
+/** About three screens of cards beyond each edge. */
+const ORDER_OVERSCAN = 10;
+
+/** The cards `start` to `end - 1` of one tab's list (all by default), each knowing its place in the list. */
+export function getShop(
+  data: readonly OrderRecord[],
+  ctx: ViewContext<OrderState>,
+  dispatch: Dispatch,
+  _state: OrderState,
+  type: OrderTabCode,
+  start = 0,
+  end = data.length,
+): ReactNode[] {
   const env: CardEnv = { dispatch, navigator: ctx.navigator, type };
-  return ctx.renderItems(data, (order, index) => <OrderCard order={order} index={index} env={env} />, (order, i) => order.order_id || i);
+  return ctx.renderItems(data.slice(start, end), (order, i) => <OrderCard order={order} index={start + i} env={env} />, (order, i) => order.order_id || start + i);
 }
 
 /** The body of the tab at `index`: lost network, loading, or its pull-to-refresh list. */
@@ -147,7 +161,14 @@ function tabBody(state: OrderState, dispatch: Dispatch, ctx: ViewContext<OrderSt
         void dispatch(OrderActionCreator.onRefreshOrLoad(code, 'onRefresh'));
       }}
     >
-      <div className="order-list">{getShop(list, ctx, dispatch, state, code)}</div>
+      <VirtualList
+        className="order-list"
+        count={list.length}
+        rowHeight={ORDER_CARD_GUESS}
+        measured
+        overscan={ORDER_OVERSCAN}
+        renderRows={(start, end) => getShop(list, ctx, dispatch, state, code, start, end)}
+      />
       <InfiniteScroll
         loadMore={async () => {
           await dispatch(OrderActionCreator.onRefreshOrLoad(code, 'onLoad'));
