@@ -127,6 +127,12 @@ async function openShopGoods(page: Page): Promise<void> {
   await page.locator('.goods-row').first().waitFor();
 }
 
+/** The rows the goods list holds: it draws only those near the screen and says how many it holds. */
+async function heldRows(page: Page): Promise<number> {
+  const held = await page.locator('.goods-list').getAttribute('data-rows');
+  return held === null ? page.locator('.goods-row').count() : Number(held);
+}
+
 /** Load-more to the end (with the network unshaped: filling is not what is measured). */
 async function fillList(phone: Phone, expected: number): Promise<number> {
   const { page } = phone;
@@ -136,7 +142,7 @@ async function fillList(phone: Phone, expected: number): Promise<number> {
   let rows = 0;
   while (Date.now() < deadline) {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    rows = await page.locator('.goods-row').count();
+    rows = await heldRows(page);
     if (rows >= expected && (await page.getByText('没有更多了').count()) > 0) break;
     await page.waitForTimeout(150);
   }
@@ -212,7 +218,7 @@ async function interaction(browser: Browser, url: string, server: RunningServer)
     await openShopGoods(page);
     await phone.settle();
     const firstPageDom = await phone.domElements();
-    const firstPageRows = await page.locator('.goods-row').count();
+    const firstPageRows = await heldRows(page);
     const rows = await fillList(phone, shelved);
     const fullDom = await phone.domElements();
     step('goods list: scroll');
