@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { ProgressRing } from './progress_ring';
 import PictureWrongOutline from 'antd-mobile-icons/es/PictureWrongOutline';
 import { globals, isEmpty, Public } from './public';
 
@@ -85,7 +85,7 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
       )}
       {phase === 'loading' ? (
         <span style={centred} role="status" aria-label="图片加载中">
-          <SpinLoading color={Public.mainColor} style={{ '--size': '24px' } as CSSProperties} />
+          <ProgressRing size={24} color={Public.mainColor} />
         </span>
       ) : null}
     </span>

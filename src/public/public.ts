@@ -1,5 +1,5 @@
 import { createElement, useCallback, useRef, type ChangeEvent, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { ProgressRing } from './progress_ring';
 import { config } from '../config';
 import { platform } from '../platform/registry';
 import '../platform/preferences';
@@ -178,7 +178,7 @@ export function getLodingWidget(): ReactElement {
     createElement(
       'div',
       { style: { width: 40, height: 40 } },
-      createElement(SpinLoading, { color: MAIN_COLOR, style: { '--size': '40px' } as CSSProperties }),
+      createElement(ProgressRing, { size: 40, color: MAIN_COLOR }),
     ),
   );
 }

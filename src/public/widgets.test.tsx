@@ -132,8 +132,10 @@ describe('standard bodies', () => {
   test('the loading body shows an orange ring', () => {
     render(getLodingWidget());
     const status = screen.getByRole('status', { name: '加载中' });
-    expect(status.querySelector('.adm-spin-loading')).not.toBeNull();
-    expect(status.innerHTML.toLowerCase()).toContain(Public.mainColor.toLowerCase());
+    const ring = status.querySelector<HTMLElement>('.vemto-progress-ring');
+    expect(ring).not.toBeNull();
+    expect(ring!.style.borderTopColor).toBe('rgb(252, 146, 71)');
+    expect(Public.mainColor.toLowerCase()).toBe('#fc9247');
   });
 });
 

@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { ProgressRing } from '../public/progress_ring';
 import { debugPrint } from './debug_print';
 import { HttpClientError, withQuery, type RequestData } from './http_util';
 import { parseReply, type Reply } from './json';
@@ -119,6 +119,6 @@ export const loadingEmpty: ReactElement = createElement(
     className: 'vemto-loading-empty',
     style: { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '48px 0' },
   },
-  createElement(SpinLoading, { color: 'primary' }),
+  createElement(ProgressRing, { size: 32 }),
   createElement('div', { style: { color: 'var(--adm-color-weak, #999)', fontSize: 14 } }, '正在加载...'),
 );

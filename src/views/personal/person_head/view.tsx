@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { ProgressRing } from '../../../public/progress_ring';
 import { LeftOutline } from 'antd-mobile-icons';
 import { createAction, type Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
@@ -25,7 +25,7 @@ function CurrentAvatar({ path }: { path: string }): ReactNode {
       />
       {phase === 'loading' ? (
         <span className="vemto-person-head__ring" role="status" aria-label="图片加载中">
-          <SpinLoading color={Public.mainColor} />
+          <ProgressRing size={32} color={Public.mainColor} />
         </span>
       ) : null}
     </div>
