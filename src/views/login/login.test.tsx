@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setConfig } from '../../config';
@@ -160,7 +160,8 @@ describe('the login road', () => {
     reply = { code: 0, success: true, msg: '', data: { userType: 'packer', access_token: 'tok-p', user_id: 4096 } };
     await showLogin();
     await typeAndLogin(' demo_packer ', 'Pw@12345');
-    await settle();
+    // The packer home's code loads on a packer's login.
+    await waitFor(() => expect(navigator.routes()[0]?.transition).toBe('plain'));
     expect(globals.access_tokenQTZ).toBe('tok-p');
     expect(globals.zhangHao).toBe('demo_packer');
     expect(await prefs.getString('user_id')).toBe('4096');
@@ -176,8 +177,7 @@ describe('the login road', () => {
     reply = { code: 0, success: true, msg: '', data: { userType: 'admin', access_token: 'tok-x', user_id: 1 } };
     await showLogin();
     await typeAndLogin('root', 'Pw@12345');
-    await settle();
-    expect(toast.shown.map((t) => t.message)).toEqual(['非会员或者商铺用户']);
+    await waitFor(() => expect(toast.shown.map((t) => t.message)).toEqual(['非会员或者商铺用户']));
     expect([await prefs.getString('username'), await prefs.getString('access_token'), await secure.read('password')]).toEqual(['root', 'tok-x', 'Pw@12345']);
     expect(await prefs.getString('user_id')).toBeNull();
     expect(navigator.routes()).toHaveLength(1);
@@ -247,8 +247,8 @@ describe('the links of the login', () => {
     await user.click(screen.getByText('忘记密码'));
     expect(await screen.findByText('找回会员密码')).toBeInTheDocument();
     await user.click(screen.getByText('找回商铺密码'));
-    await settle();
-    expect(navigator.routes()).toHaveLength(2);
+    // The retrieval's code loads on first use.
+    await waitFor(() => expect(navigator.routes()).toHaveLength(2));
     expect(navigator.routes()[1].transition).toBe('SlideTransition');
   });
 
@@ -260,7 +260,6 @@ describe('the links of the login', () => {
     expect(await screen.findByRole('heading', { name: '用户须知' })).toBeInTheDocument();
     expect(screen.getByTitle('用户须知')).toHaveAttribute('src', `${api.base}app_protocols.html`);
     await user.click(screen.getByRole('button', { name: '返回' }));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(navigator.routes()).toHaveLength(1);
+    await waitFor(() => expect(navigator.routes()).toHaveLength(1));
   });
 });
