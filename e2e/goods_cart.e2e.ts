@@ -169,12 +169,10 @@ describe('goods and cart', () => {
       await page.getByRole('button', { name: /立即购买/ }).click();
       await expect.poll(() => routeCount(page)).toBe(4);
       const settlement = page.locator('.vemto-route').last();
-      await expect.poll(() => settlement.textContent()).toContain('试吃装黄油小饼干');
-      const text = ((await settlement.textContent()) ?? '').replace(/\s+/g, '');
-      // The settlement shows the one buy-now line and what it was handed: 1 line, 3 × 0.1.
-      expect(text).toContain('试吃装黄油小饼干');
-      expect(text).toContain('共1件');
-      expect(text).toContain('合计：￥0.3');
+      // The settlement shows the one buy-now line and what it was handed: 1 line, 3 × 0.1 (read
+      // once its default address and gateway have loaded: it shows its loading body meanwhile).
+      const shown = async () => ((await settlement.textContent()) ?? '').replace(/\s+/g, '');
+      await expect.poll(shown, { timeout: 10000 }).toMatch(/试吃装黄油小饼干.*共1件.*合计：￥0\.3/);
       expect(cartLines(server)).toEqual([]);
     });
   });
