@@ -2,13 +2,12 @@ import type { ReactNode } from 'react';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { SearchOutline } from 'antd-mobile-icons';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework/page';
 import { NetworkImage } from '../../public/network_image';
+import { SearchBox } from '../../public/search_box';
 import { VirtualList } from '../../public/virtual_list';
 import { getLodingWidget, getLoseNetWidget, globals, isNotEmpty, isValue } from '../../public/public';
-import { useControllerText, type TextController } from '../../utils/text_controller';
 import type { Commodity } from '../bean/commodity';
 import { clickInitAction, CommodityActionCreator } from './action';
 import type { CommodityState } from './state';
@@ -16,40 +15,6 @@ import './commodity.css';
 
 function dropFocus(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
-function SearchBox({ controller, onSearch }: { controller: TextController; onSearch: (text: string) => void }): ReactNode {
-  const text = useControllerText(controller);
-  return (
-    <div className="goods-search">
-      <input
-        className="goods-search__input"
-        type="search"
-        enterKeyHint="search"
-        placeholder="请输入要搜索的商品名称"
-        aria-label="商品名称"
-        value={text}
-        onChange={(e) => {
-          controller.text = e.target.value;
-        }}
-        // Only the icon searches; the keyboard's submit does not.
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') e.preventDefault();
-        }}
-      />
-      <button
-        type="button"
-        className="goods-search__icon"
-        aria-label="搜索"
-        onClick={() => {
-          dropFocus();
-          onSearch(controller.text);
-        }}
-      >
-        <SearchOutline />
-      </button>
-    </div>
-  );
 }
 
 /** A row's box (.goods-row: 110 px) and the gap below it: the list draws only the rows near the screen. */
@@ -87,7 +52,13 @@ function list(state: CommodityState, dispatch: Dispatch, ctx: ViewContext<Commod
           dispatch(CommodityActionCreator.onRefreshOrLoad('onRefresh'));
         }}
       >
-        <SearchBox controller={state.searchController} onSearch={(text) => dispatch(CommodityActionCreator.search(text))} />
+        <SearchBox
+          className="goods-search"
+          label="商品名称"
+          placeholder="请输入要搜索的商品名称"
+          controller={state.searchController}
+          onSearch={(text) => dispatch(CommodityActionCreator.search(text))}
+        />
         <VirtualList
           className="goods-list"
           count={state.datalist.length}

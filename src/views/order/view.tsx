@@ -3,14 +3,13 @@ import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
 import Tabs from 'antd-mobile/es/components/tabs';
-import SearchOutline from 'antd-mobile-icons/es/SearchOutline';
 import type { Dispatch } from '../../framework/action';
 import type { Navigator } from '../../framework/navigator';
 import type { ViewContext } from '../../framework/page';
 import { NetworkImage } from '../../public/network_image';
+import { SearchBox } from '../../public/search_box';
 import { VirtualList } from '../../public/virtual_list';
 import { getLodingWidget, getLoseNetWidget, isNotEmpty, isValue } from '../../public/public';
-import { useControllerText, type TextController } from '../../utils/text_controller';
 import type { Order as OrderRecord } from '../bean/order';
 import { OrderActionCreator } from './action';
 import { applyRefund, contactShop, remindShop } from './card_operations';
@@ -192,37 +191,6 @@ export const getEighWidget = (s: OrderState, d: Dispatch, c: ViewContext<OrderSt
 
 const TAB_BODIES = [getFirstWidget, getSecondWidget, getThirdWidget, getFourthWidget, getFifthWidget, getSixthWidget, getSeventhWidget, getEighWidget];
 
-function SearchBox({ controller, onSearch }: { controller: TextController; onSearch: (text: string) => void }): ReactNode {
-  const text = useControllerText(controller);
-  return (
-    <div className="order-search">
-      <input
-        className="order-search__input"
-        type="search"
-        aria-label="搜索订单"
-        value={text}
-        onChange={(e) => {
-          controller.text = e.target.value;
-        }}
-        // Only the icon searches; the keyboard's done key does not.
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') e.preventDefault();
-        }}
-      />
-      <button
-        type="button"
-        className="order-search__icon"
-        aria-label="搜索"
-        onClick={() => {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-          onSearch(controller.text);
-        }}
-      >
-        <SearchOutline />
-      </button>
-    </div>
-  );
-}
 
 /** The screen "我的订单": title band, search box, the eight status tabs and their lists. */
 function Order({ state, dispatch, ctx }: { state: OrderState; dispatch: Dispatch; ctx: ViewContext<OrderState> }): ReactNode {
@@ -250,7 +218,12 @@ function Order({ state, dispatch, ctx }: { state: OrderState; dispatch: Dispatch
       <header className="order-title">
         <h1>我的订单</h1>
       </header>
-      <SearchBox controller={state.searchController} onSearch={(text) => dispatch(OrderActionCreator.search(text))} />
+      <SearchBox
+        className="order-search"
+        label="搜索订单"
+        controller={state.searchController}
+        onSearch={(text) => dispatch(OrderActionCreator.search(text))}
+      />
       <Tabs className="order-tabs" activeKey={String(index)} onChange={(key) => controller.animateTo(Number(key))}>
         {ORDER_TABS.map((t, i) => (
           <Tabs.Tab key={String(i)} title={t.label} />
