@@ -3,10 +3,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { apiCall, demoLogin, type Reply } from '../../tests/support/api_call';
 import { seedManyCommodities } from '../db/seed';
-import { DEFAULT_DEMO_PASSWORD, startServer, type RunningServer } from '../index';
+import { startServer, type RunningServer } from '../index';
 
-type Reply = { code: number; success: boolean; msg: string; data: unknown; count?: string };
 
 let server: RunningServer;
 let dataDir: string;
@@ -14,24 +14,10 @@ let token = '';
 let memberId = '';
 let shopUserId = '';
 
-async function call(method: 'GET' | 'POST', p: string, data: Record<string, string | number>, as = token): Promise<Reply> {
-  const url = new URL(`${server.url}/vemto/${p}`);
-  const all = Object.entries({ ...data, access_token: as }).map(([k, v]) => [k, String(v)]);
-  if (method === 'GET') {
-    url.search = new URLSearchParams(all).toString();
-    return (await (await fetch(url)).json()) as Reply;
-  }
-  const form = new FormData();
-  for (const [k, v] of all) form.append(k, v);
-  return (await (await fetch(url, { method: 'POST', body: form })).json()) as Reply;
-}
+const call = (method: 'GET' | 'POST', p: string, data: Record<string, string | number>, as = token): Promise<Reply> =>
+  apiCall(`${server.url}/vemto/`, method, p, data, as);
 
-async function login(username: string): Promise<{ token: string; id: string }> {
-  const url = new URL(`${server.url}/vemto/app/login/appLogin`);
-  url.search = new URLSearchParams({ username, password: DEFAULT_DEMO_PASSWORD }).toString();
-  const reply = (await (await fetch(url)).json()) as { data: { access_token: string; user_id: unknown } };
-  return { token: reply.data.access_token, id: String(reply.data.user_id) };
-}
+const login = (username: string) => demoLogin(`${server.url}/vemto/`, username);
 
 beforeAll(async () => {
   dataDir = await mkdtemp(path.join(tmpdir(), 'vemto-cart-'));

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { apiCall, type Reply } from '../../tests/support/api_call';
 import { hashPassword } from '../auth';
 import { nowText } from '../db/schema';
 import { seedDemoOrders } from '../db/seed_orders';
 import { startStandIn, type StandIn } from '../../tests/support/standin';
 
-type Reply = { code: number; success: boolean; msg: string; data: unknown; count?: string };
 type Card = Record<string, string>;
 
 let standIn: StandIn;
@@ -13,17 +13,8 @@ let token = '';
 let memberId = '';
 let otherToken = '';
 
-async function call(method: 'GET' | 'POST', p: string, data: Record<string, string | number>, as = token): Promise<Reply> {
-  const url = new URL(`${standIn.base}${p}`);
-  const all = Object.entries({ ...data, access_token: as }).map(([k, v]) => [k, String(v)]);
-  if (method === 'GET') {
-    url.search = new URLSearchParams(all).toString();
-    return (await (await fetch(url)).json()) as Reply;
-  }
-  const form = new FormData();
-  for (const [k, v] of all) form.append(k, v);
-  return (await (await fetch(url, { method: 'POST', body: form })).json()) as Reply;
-}
+const call = (method: 'GET' | 'POST', p: string, data: Record<string, string | number>, as = token): Promise<Reply> =>
+  apiCall(standIn.base, method, p, data, as);
 
 const one = <T>(sql: string, ...args: unknown[]) => standIn.db.prepare(sql).get(...args) as T;
 const list = (query: Record<string, string | number>) =>

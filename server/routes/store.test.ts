@@ -3,9 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { DEFAULT_DEMO_PASSWORD, startServer, type RunningServer } from '../index';
+import { apiCall, demoLogin, type Reply } from '../../tests/support/api_call';
+import { startServer, type RunningServer } from '../index';
 
-type Reply = { code: number; success: boolean; msg: string; data: unknown; count?: string };
 type ShopRow = { shop_user_id: number; shop_id: number; shop_name: string; shop_search_id: string; shop_introduce: string };
 
 let server: RunningServer;
@@ -13,24 +13,10 @@ let dataDir: string;
 let token = '';
 let memberId = '';
 
-async function call(method: 'GET' | 'POST', p: string, data: Record<string, string | number>, as = token): Promise<Reply> {
-  const url = new URL(`${server.url}/vemto/${p}`);
-  const all = Object.entries({ ...data, access_token: as }).map(([k, v]) => [k, String(v)]);
-  if (method === 'GET') {
-    url.search = new URLSearchParams(all).toString();
-    return (await (await fetch(url)).json()) as Reply;
-  }
-  const form = new FormData();
-  for (const [k, v] of all) form.append(k, v);
-  return (await (await fetch(url, { method: 'POST', body: form })).json()) as Reply;
-}
+const call = (method: 'GET' | 'POST', p: string, data: Record<string, string | number>, as = token): Promise<Reply> =>
+  apiCall(`${server.url}/vemto/`, method, p, data, as);
 
-async function login(username: string): Promise<{ token: string; id: string }> {
-  const url = new URL(`${server.url}/vemto/app/login/appLogin`);
-  url.search = new URLSearchParams({ username, password: DEFAULT_DEMO_PASSWORD }).toString();
-  const reply = (await (await fetch(url)).json()) as { data: { access_token: string; user_id: unknown } };
-  return { token: reply.data.access_token, id: String(reply.data.user_id) };
-}
+const login = (username: string) => demoLogin(`${server.url}/vemto/`, username);
 
 const shopBySearchId = (id: string) =>
   server.db.prepare('SELECT shop_id, user_id, shop_qr_content, shop_qr_code FROM shops WHERE shop_search_id = ?').get(id) as {
