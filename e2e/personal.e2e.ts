@@ -2,6 +2,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, routeCount, withApp, type RunningServer } from './harness';
 import { loginAs } from './helpers/login';
+import { swipeLeft } from './helpers/touch';
 
 // The personal centres: the member's profile with a phone change, the address book with the
 // region picker, search, paging, swipe-to-delete and the checkout's chooser, the shop's
@@ -112,12 +113,7 @@ describe('the member centre', () => {
       await page.getByRole('button', { name: '搜索' }).click();
       await expect.poll(() => page.getByRole('listitem').count()).toBe(1);
       const row = page.getByRole('listitem').filter({ hasText: '王五' });
-      const box = (await row.boundingBox())!;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width - 20, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
-      await page.mouse.up();
+      await swipeLeft(page, row);
       await row.getByLabel('删除').click();
       await page.getByText('你确定要删除吗？').waitFor();
       await page.getByRole('button', { name: '确定' }).click();

@@ -16,16 +16,19 @@ describe('the app shell', () => {
   test('a named push slides in from the right in 500 ms and the back button pops it', async () => {
     await withApp(async ({ page }) => {
       await expect.poll(() => routeCount(page)).toBe(1);
-      await page.evaluate(() => {
-        void (window as unknown as { __vemto: { navigator: { pushNamed(n: string): Promise<unknown> } } }).__vemto.navigator.pushNamed('customs');
-      });
-      const route = page.locator('.vemto-route').nth(1);
-      await expect.poll(() => route.getAttribute('class')).toContain('vemto-route--slide');
-      const timing = await route.evaluate((el) => {
-        const s = getComputedStyle(el);
-        return { name: s.animationName, duration: s.animationDuration };
-      });
-      expect(timing).toEqual({ name: 'vemto-slide', duration: '0.5s' });
+      // The animation is read as it starts: on a busy machine it may be over before a poll looks.
+      const timing = await page.evaluate(
+        () =>
+          new Promise<{ name: string; duration: string; className: string }>((resolve) => {
+            document.addEventListener('animationstart', (e) => {
+              const el = e.target as HTMLElement;
+              if (el.classList.contains('vemto-route')) resolve({ name: e.animationName, duration: getComputedStyle(el).animationDuration, className: el.className });
+            });
+            void (window as unknown as { __vemto: { navigator: { pushNamed(n: string): Promise<unknown> } } }).__vemto.navigator.pushNamed('customs');
+          }),
+      );
+      expect(timing.className).toContain('vemto-route--slide');
+      expect({ name: timing.name, duration: timing.duration }).toEqual({ name: 'vemto-slide', duration: '0.5s' });
       await expect.poll(() => routeCount(page)).toBe(2);
       await page.goBack();
       await expect.poll(() => routeCount(page)).toBe(1);

@@ -6,6 +6,7 @@ import { bus } from '../utils/event_bus';
 import { MyAppNav } from './my_app_nav';
 import { rouresMap, TabRoutePage } from './roures_map';
 import { CartAction, ChatAction, OrderAction } from './tab_actions';
+import { registerTabDispatch } from './tab_reload';
 
 /** Mounts a shell and lets its pages load. */
 async function renderShell(type: string, flag: string): Promise<void> {
@@ -105,6 +106,21 @@ describe('the tabbed home screen', () => {
     expect(shownPanel()).toBe(panels[3]);
     expect(order).not.toHaveBeenCalled();
     await waitFor(() => expect(order).toHaveBeenCalledTimes(1));
+  });
+
+  test('a tap that comes before its page has started reaches the page once it has', async () => {
+    await renderShell('member', '1');
+    await userEvent.click(screen.getByText('购物车'));
+    await new Promise((r) => setTimeout(r, 300));
+    const cart = vi.fn();
+    registerTabDispatch('cart_dispatch', cart);
+    expect(globals.cart_dispatch).toBe(cart);
+    await waitFor(() => expect(cart.mock.calls.map(([a]) => a.type)).toEqual([CartAction.initRefresh]));
+    // Handed over once: a page that starts again later gets nothing old.
+    const again = vi.fn();
+    registerTabDispatch('cart_dispatch', again);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(again).not.toHaveBeenCalled();
   });
 
   test('a shop tapping 个人中心 (index 2) reloads nothing; a tap without stored dispatch still switches', async () => {

@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { TabBar } from 'antd-mobile';
 import { FileOutline, MessageOutline, UserOutline } from 'antd-mobile-icons';
+import type { Action } from '../framework/action';
 import type { RouteArgs } from '../framework/page';
 import { globals } from '../public/public';
 import { bus } from '../utils/event_bus';
@@ -8,6 +9,7 @@ import { ShoppingCartIcon, StoreIcon } from './icons';
 import { NavigationIconView } from './navigation_icon_view';
 import { TabRoutePage, type TabRouteKey } from './roures_map';
 import { tabActions } from './tab_actions';
+import { clearTabReloads, sendTabReload, type TabDispatchKey } from './tab_reload';
 
 const SELECTED = '#FC9247';
 const UNSELECTED = '#B4B4B4';
@@ -38,6 +40,15 @@ export const roleTabs: Readonly<Record<string, readonly TabSpec[]>> = {
 };
 
 const MESSAGES_INDEX = 1;
+
+/** The reloads a tap on tab `i` sends, by the page they go to. */
+function tabReloads(type: string, i: number): [TabDispatchKey, Action[]][] {
+  if (i === MESSAGES_INDEX) return [['chat_dispatch', [tabActions.chatGetChatList(), tabActions.chatListAnnouncement()]]];
+  if (type !== 'member') return [];
+  if (i === 2) return [['cart_dispatch', [tabActions.cartInitRefresh()]]];
+  if (i === 3) return [['order_dispatch', [tabActions.orderInitRefresh('all', 'onRefresh')]]];
+  return [];
+}
 
 function startIndex(type: string, flag: string): number {
   const index = flag === 'order' ? 3 : 0;
@@ -108,6 +119,7 @@ export function MyAppNav({ type, flag }: MyAppNavProps): ReactNode {
   const [pages] = useState(() => getWidgetList(type, flag));
 
   useEffect(() => {
+    clearTabReloads();
     bus.on('xinXIaoxi', () => {
       if (indexRef.current === MESSAGES_INDEX) return;
       globals.shangXiaoXi = true;
@@ -123,17 +135,11 @@ export function MyAppNav({ type, flag }: MyAppNavProps): ReactNode {
       globals.shangXiaoXi = false;
       redraw();
     }
-    // The reloads re-render their whole pages: they go to the pages that stand at the tap, once
-    // the switch has been painted.
-    const cart = type === 'member' && i === 2 ? globals.cart_dispatch : null;
-    const order = type === 'member' && i === 3 ? globals.order_dispatch : null;
-    const chat = i === MESSAGES_INDEX ? globals.chat_dispatch : null;
-    if (!cart && !order && !chat) return;
+    // The reloads re-render their whole pages: they go out once the switch has been painted.
+    const reloads = tabReloads(type, i);
+    if (reloads.length === 0) return;
     afterNextPaint(() => {
-      cart?.(tabActions.cartInitRefresh());
-      order?.(tabActions.orderInitRefresh('all', 'onRefresh'));
-      chat?.(tabActions.chatGetChatList());
-      chat?.(tabActions.chatListAnnouncement());
+      for (const [key, actions] of reloads) sendTabReload(key, actions);
     });
   };
 

@@ -7,12 +7,13 @@ import { HttpUtil } from '../../utils/http_util';
 import { Shop } from '../bean/shop';
 import { CartAction, CartActionCreator, type OpenCommodityDetailPayload } from './action';
 import type { CartState } from './state';
+import { registerTabDispatch } from '../../buttomnavigation/tab_reload';
 
 type Ctx = EffectContext<CartState>;
 
 function _init(_action: Action, ctx: Ctx): void {
   // The tab shell reloads the cart through this on every tap of its tab.
-  globals.cart_dispatch = ctx.dispatch;
+  registerTabDispatch('cart_dispatch', ctx.dispatch);
 }
 
 function _onAction(): void {}

@@ -10,6 +10,7 @@ import { ChatAction, ChatActionCreator } from './action';
 import { codeIs0, listOf } from './reply';
 import { takeTicket } from './reply_order';
 import { chatGlobals, type ChatState } from './state';
+import { registerTabDispatch } from '../../buttomnavigation/tab_reload';
 
 type Ctx = EffectContext<ChatState>;
 
@@ -20,7 +21,7 @@ async function storedText(key: string): Promise<string> {
 function _init(_action: Action, ctx: Ctx): void {
   ctx.dispatch(ChatActionCreator.changComplete(false));
   // The tab shell and the socket listener reach this page only through this function.
-  globals.chat_dispatch = (action) => ctx.dispatch(action);
+  registerTabDispatch('chat_dispatch', (action) => ctx.dispatch(action));
 }
 
 async function _getChatList(_action: Action, ctx: Ctx): Promise<void> {

@@ -14,6 +14,7 @@ import { PayMethodDialog } from '../cart/settlement/pay_dialog';
 import { payOrder } from '../cart/settlement/payment';
 import { OrderAction, OrderActionCreator, type OrderRef, type RefreshPayload } from './action';
 import { codeOfIndex, isTabCode, ORDER_TABS, TabPaging, type OrderState } from './state';
+import { registerTabDispatch } from '../../buttomnavigation/tab_reload';
 
 type Ctx = EffectContext<OrderState>;
 
@@ -29,7 +30,7 @@ function _onAction(): void {}
 function _dispose(): void {}
 
 function _init(action: Action, ctx: Ctx): Promise<void> | void {
-  globals.order_dispatch = ctx.dispatch;
+  registerTabDispatch('order_dispatch', ctx.dispatch);
   if (ctx.state.flag === 'order') return _initdata(action, ctx);
 }
 
