@@ -147,7 +147,7 @@ describe('passwords', () => {
       await type(page, { 请输入新密码: 'Fresh123!x', 请再次输入新密码: 'Fresh123!x' });
       await page.getByRole('button', { name: '确认' }).click();
       await seen(page, '密码修改成功');
-      await expect.poll(() => routeCount(page), { timeout: 5000 }).toBe(1);
+      await expect.poll(() => routeCount(page)).toBe(1);
       await page.getByPlaceholder('请输入用户名').waitFor();
       await fillLogin(page, demoAccounts.member, demoPassword());
       await seen(page, '用户名或密码错误');

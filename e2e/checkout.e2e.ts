@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, routeCount, withApp, type RunningServer } from './harness';
+import { closeBrowser, routeCount, topRoute, withApp, type RunningServer } from './harness';
 import { loginAs } from './helpers/login';
 
 // The member's road from the cart or the goods detail to a paid order: the settlement with its
@@ -62,8 +62,8 @@ async function openGoods(page: Page, name: string): Promise<void> {
   await page.getByRole('searchbox', { name: '商品名称' }).fill(name);
   await page.getByRole('button', { name: '搜索' }).click();
   await page.locator('.goods-row').filter({ hasText: name }).first().click();
-  await page.getByText('商品详情', { exact: true }).first().waitFor();
-  await page.getByText(name).first().waitFor();
+  await topRoute(page).getByText('商品详情', { exact: true }).first().waitFor();
+  await topRoute(page).getByText(name).first().waitFor();
 }
 
 async function addToCart(page: Page, name: string): Promise<void> {

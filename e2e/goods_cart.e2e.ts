@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, routeCount, withApp, type RunningServer } from './harness';
+import { closeBrowser, routeCount, topRoute, withApp, type RunningServer } from './harness';
 import { loginAs } from './helpers/login';
 
 // The member's road from a followed shop's goods to the cart: the goods list with its search
@@ -80,8 +80,8 @@ describe('goods and cart', () => {
       await page.getByRole('button', { name: '搜索' }).click();
       await expect.poll(() => goodsRows(page).count()).toBe(1);
       await goodsRows(page).first().click();
-      await page.getByText('商品详情', { exact: true }).first().waitFor();
-      await page.getByText('澳洲坚果').first().waitFor();
+      await topRoute(page).getByText('商品详情', { exact: true }).first().waitFor();
+      await topRoute(page).getByText('澳洲坚果').first().waitFor();
       const plus = page.getByRole('button', { name: '增加' });
       for (let i = 0; i < 3; i++) await plus.click();
       await page.getByText('最多只能购买3件').waitFor();
@@ -163,7 +163,7 @@ describe('goods and cart', () => {
       await page.getByRole('button', { name: '搜索' }).click();
       await expect.poll(() => goodsRows(page).count()).toBe(1);
       await goodsRows(page).first().click();
-      await page.getByText('试吃装黄油小饼干').first().waitFor();
+      await topRoute(page).getByText('试吃装黄油小饼干').first().waitFor();
       await page.getByRole('button', { name: '增加' }).click();
       await page.getByRole('button', { name: '增加' }).click();
       await page.getByRole('button', { name: /立即购买/ }).click();

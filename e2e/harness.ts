@@ -159,3 +159,8 @@ export async function withApp(story: (s: AppSession) => Promise<void>, opts: Sta
 export async function routeCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __vemto: { navigator: { routes(): unknown[] } } }).__vemto.navigator.routes().length);
 }
+
+/** The route on top of the stack: routes it covers stay in the page but are no longer painted. */
+export function topRoute(page: Page) {
+  return page.locator('.vemto-route').last();
+}
