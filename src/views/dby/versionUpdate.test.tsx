@@ -31,7 +31,11 @@ afterEach(async () => {
 
 async function check(installed: string, os: OperatingSystem = 'Android', mode = 'dong'): Promise<void> {
   installPlatform({ appInfo: fakeAppInfo(installed, os), urlOpener: opener });
-  await act(() => checkNewVersion(navigator, mode));
+  await act(async () => {
+    await checkNewVersion(navigator, mode);
+    // The dialog's code loads on demand: let it arrive before looking.
+    await import('./update_dialog');
+  });
 }
 
 describe('versions', () => {

@@ -1,7 +1,5 @@
-import { createElement } from 'react';
-import { Dialog } from 'antd-mobile';
 import { config } from '../../config';
-import { appNavigator, showOverlay, type Navigator } from '../../framework/navigator';
+import { appNavigator, type Navigator } from '../../framework/navigator';
 import { platform } from '../../platform/registry';
 import '../../platform/app_info';
 import '../../platform/url_opener';
@@ -83,28 +81,13 @@ export async function checkNewVersion(context: Navigator = appNavigator, mode = 
   }
 }
 
-/** The modal update dialog; a tap outside does not close it, "确定" opens the download page. */
-export function _neverSatisfied(context: Navigator, changeLog: string): Promise<void> {
-  return showOverlay<void>(
-    (close) =>
-      createElement(Dialog, {
-        visible: true,
-        title: '版本更新',
-        closeOnMaskClick: false,
-        content: createElement('div', { style: { maxHeight: '50vh', overflowY: 'auto', whiteSpace: 'pre-wrap', textAlign: 'left' } }, changeLog),
-        actions: [
-          {
-            key: 'ok',
-            text: '确定',
-            onClick: () => {
-              void launchURL();
-              close();
-            },
-          },
-        ],
-      }),
-    context,
-  ).then(() => undefined);
+/**
+ * The modal update dialog; a tap outside does not close it, "确定" opens the download page. Its
+ * code loads only when there is an update to offer, so the usual start-up never fetches it.
+ */
+export async function _neverSatisfied(context: Navigator, changeLog: string): Promise<void> {
+  const { showUpdateDialog } = await import('./update_dialog');
+  return showUpdateDialog(context, changeLog, () => void launchURL());
 }
 
 /** Opens the download page (the store's page on iOS) when the last check found a newer version. */
