@@ -1,5 +1,4 @@
-import { memo, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TabBar } from 'antd-mobile';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { FileOutline, MessageOutline, UserOutline } from 'antd-mobile-icons';
 import type { Action } from '../framework/action';
 import type { RouteArgs } from '../framework/page';
@@ -8,11 +7,10 @@ import { bus } from '../utils/event_bus';
 import { ShoppingCartIcon, StoreIcon } from './icons';
 import { NavigationIconView } from './navigation_icon_view';
 import { TabRoutePage, type TabRouteKey } from './roures_map';
+import { AppTabBar } from './tab_bar';
 import { tabActions } from './tab_actions';
 import { clearTabReloads, sendTabReload, type TabDispatchKey } from './tab_reload';
-
-const SELECTED = '#FC9247';
-const UNSELECTED = '#B4B4B4';
+import './my_app_nav.css';
 
 interface TabSpec {
   title: string;
@@ -93,16 +91,42 @@ export function afterNextPaint(work: () => void): void {
   setTimeout(run, 250);
 }
 
-/** One page of the shell; its element is made once, so a tap re-renders only the panel box. */
+/** Pauses the SVG animations in `root` and in everything added under it, until the returned stop. */
+function holdSvgAnimations(root: HTMLElement): () => void {
+  // Not every DOM has SVG animation control (jsdom has none).
+  if (typeof SVGSVGElement === 'undefined' || !('pauseAnimations' in SVGSVGElement.prototype)) return () => undefined;
+  const pause = (node: Element) => {
+    if (node instanceof SVGSVGElement) node.pauseAnimations();
+    for (const svg of node.querySelectorAll('svg')) svg.pauseAnimations();
+  };
+  pause(root);
+  const added = new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) if (node instanceof Element) pause(node);
+  });
+  added.observe(root, { childList: true, subtree: true });
+  return () => {
+    added.disconnect();
+    for (const svg of root.querySelectorAll('svg')) svg.unpauseAnimations();
+  };
+}
+
+/**
+ * One page of the shell; its element is made once, so a tap re-renders only the panel box.
+ * A hidden page keeps its layout (see my_app_nav.css), which also keeps its SVG animations
+ * (antd-mobile's loading dots) ticking and asking for frames: they are paused while it is hidden.
+ */
 const TabPanel = memo(function TabPanel({ page, shown }: { page: ReactNode; shown: boolean }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (shown || !ref.current) return;
+    return holdSvgAnimations(ref.current);
+  }, [shown]);
   return (
-    <div role="tabpanel" aria-hidden={!shown || undefined} style={{ display: shown ? 'block' : 'none', height: '100%', overflow: 'auto' }}>
+    <div ref={ref} role="tabpanel" className="vemto-tab-panel" aria-hidden={!shown || undefined}>
       {page}
     </div>
   );
 });
-
-const TAB_BAR_STYLE = { '--adm-color-primary': SELECTED, '--adm-color-text-secondary': UNSELECTED, borderTop: '1px solid #eee', flex: 'none' } as CSSProperties;
 
 export interface MyAppNavProps {
   type: string;
@@ -128,7 +152,8 @@ export function MyAppNav({ type, flag }: MyAppNavProps): ReactNode {
     return () => bus.off('xinXIaoxi');
   }, []);
 
-  const onTap = (i: number) => {
+  // One function for the life of the shell, so the memoised bar items keep their props.
+  const onTap = useCallback((i: number) => {
     setCurrentIndex(i);
     indexRef.current = i;
     if (i === MESSAGES_INDEX) {
@@ -141,25 +166,19 @@ export function MyAppNav({ type, flag }: MyAppNavProps): ReactNode {
     afterNextPaint(() => {
       for (const [key, actions] of reloads) sendTabReload(key, actions);
     });
-  };
+  }, [type]);
 
   const badge = globals.shangXiaoXi;
   // The icons change only with the unread mark.
   const items = useMemo(() => getNavigationIconView(type), [type, badge]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="vemto-tab-pages">
         {pages.map((p, i) => (
           <TabPanel key={i} page={p} shown={i === currentIndex} />
         ))}
       </div>
-      {items.length > 0 ? (
-        <TabBar activeKey={String(currentIndex)} safeArea style={TAB_BAR_STYLE}>
-          {items.map((item, i) => (
-            <TabBar.Item key={String(i)} title={item.title} icon={item.renderIcon()} onClick={() => onTap(i)} />
-          ))}
-        </TabBar>
-      ) : null}
+      {items.length > 0 ? <AppTabBar items={items} activeIndex={currentIndex} onTap={onTap} /> : null}
     </div>
   );
 }
