@@ -143,7 +143,7 @@ describe('the tabbed home screen', () => {
     expect(within(panel).getByTestId('placeholder-args')).toHaveTextContent('flagorder');
   });
 
-  test("a hidden page's SVG animations are held, also those it adds while hidden, and go on after it is shown", async () => {
+  test("a hidden page's SVG animations are held, also those it adds while hidden, and go on once it is shown", async () => {
     const pause = vi.fn();
     const unpause = vi.fn();
     Object.assign(SVGSVGElement.prototype, { pauseAnimations: pause, unpauseAnimations: unpause });
@@ -157,17 +157,8 @@ describe('the tabbed home screen', () => {
       expect(pause.mock.contexts).toEqual([first]);
       const later = svg();
       await waitFor(() => expect(pause.mock.contexts).toEqual([first, later]));
-      // Shown again: they go on after the page's first frame, unless it has been hidden by then.
       await userEvent.click(screen.getByText('首页'));
-      expect(unpause).not.toHaveBeenCalled();
-      await waitFor(() => expect(unpause.mock.contexts).toEqual([first, later]));
-      act(() => {
-        fireEvent.click(screen.getByText('购物车'));
-        fireEvent.click(screen.getByText('首页'));
-        fireEvent.click(screen.getByText('购物车'));
-      });
-      await new Promise((r) => setTimeout(r, 300));
-      expect(unpause).toHaveBeenCalledTimes(2);
+      expect(unpause.mock.contexts).toEqual([first, later]);
     } finally {
       Reflect.deleteProperty(SVGSVGElement.prototype, 'pauseAnimations');
       Reflect.deleteProperty(SVGSVGElement.prototype, 'unpauseAnimations');

@@ -91,11 +91,7 @@ export function afterNextPaint(work: () => void): void {
   setTimeout(run, 250);
 }
 
-/**
- * Pauses the SVG animations in `root` and in everything added under it. The returned release
- * lets them go on once the next frame has been drawn, so a page being shown draws its first frame
- * without them; they stay paused if the page has been hidden again by then.
- */
+/** Pauses the SVG animations in `root` and in everything added under it, until the returned stop. */
 function holdSvgAnimations(root: HTMLElement): () => void {
   // Not every DOM has SVG animation control (jsdom has none).
   if (typeof SVGSVGElement === 'undefined' || !('pauseAnimations' in SVGSVGElement.prototype)) return () => undefined;
@@ -110,17 +106,14 @@ function holdSvgAnimations(root: HTMLElement): () => void {
   added.observe(root, { childList: true, subtree: true });
   return () => {
     added.disconnect();
-    afterNextPaint(() => {
-      if (root.getAttribute('aria-hidden') === 'true') return;
-      for (const svg of root.querySelectorAll('svg')) svg.unpauseAnimations();
-    });
+    for (const svg of root.querySelectorAll('svg')) svg.unpauseAnimations();
   };
 }
 
 /**
  * One page of the shell; its element is made once, so a tap re-renders only the panel box.
  * A hidden page keeps its layout (see my_app_nav.css), which also keeps its SVG animations
- * (antd-mobile's loading dots) ticking and asking for frames: they are held while it is hidden.
+ * (antd-mobile's loading dots) ticking and asking for frames: they are paused while it is hidden.
  */
 const TabPanel = memo(function TabPanel({ page, shown }: { page: ReactNode; shown: boolean }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
