@@ -20,7 +20,7 @@ function tabTitles(): string[] {
 }
 
 function shownPanel(): HTMLElement {
-  const panel = screen.getAllByRole('tabpanel', { hidden: true }).find((p) => p.getAttribute('aria-hidden') !== 'true');
+  const panel = screen.getAllByRole('tabpanel', { hidden: true }).find((p) => p.style.display !== 'none');
   if (!panel) throw new Error('no tab page is shown');
   return panel;
 }
@@ -141,28 +141,6 @@ describe('the tabbed home screen', () => {
     const panel = shownPanel();
     expect(await within(panel).findByRole('heading', { name: 'order' })).toBeInTheDocument();
     expect(within(panel).getByTestId('placeholder-args')).toHaveTextContent('flagorder');
-  });
-
-  test("a hidden page's SVG animations are held, also those it adds while hidden, and go on once it is shown", async () => {
-    const pause = vi.fn();
-    const unpause = vi.fn();
-    Object.assign(SVGSVGElement.prototype, { pauseAnimations: pause, unpauseAnimations: unpause });
-    try {
-      await renderShell('member', '1');
-      const home = screen.getAllByRole('tabpanel', { hidden: true })[0];
-      const svg = () => home.appendChild(document.createElementNS('http://www.w3.org/2000/svg', 'svg'));
-      const first = svg();
-      expect(pause).not.toHaveBeenCalled();
-      await userEvent.click(screen.getByText('购物车'));
-      expect(pause.mock.contexts).toEqual([first]);
-      const later = svg();
-      await waitFor(() => expect(pause.mock.contexts).toEqual([first, later]));
-      await userEvent.click(screen.getByText('首页'));
-      expect(unpause.mock.contexts).toEqual([first, later]);
-    } finally {
-      Reflect.deleteProperty(SVGSVGElement.prototype, 'pauseAnimations');
-      Reflect.deleteProperty(SVGSVGElement.prototype, 'unpauseAnimations');
-    }
   });
 
   test('switching tabs keeps each page alive', async () => {

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { TabBar } from 'antd-mobile';
 import { FileOutline, MessageOutline, UserOutline } from 'antd-mobile-icons';
 import type { Action } from '../framework/action';
 import type { RouteArgs } from '../framework/page';
@@ -7,10 +8,11 @@ import { bus } from '../utils/event_bus';
 import { ShoppingCartIcon, StoreIcon } from './icons';
 import { NavigationIconView } from './navigation_icon_view';
 import { TabRoutePage, type TabRouteKey } from './roures_map';
-import { AppTabBar } from './tab_bar';
 import { tabActions } from './tab_actions';
 import { clearTabReloads, sendTabReload, type TabDispatchKey } from './tab_reload';
-import './my_app_nav.css';
+
+const SELECTED = '#FC9247';
+const UNSELECTED = '#B4B4B4';
 
 interface TabSpec {
   title: string;
@@ -91,42 +93,16 @@ export function afterNextPaint(work: () => void): void {
   setTimeout(run, 250);
 }
 
-/** Pauses the SVG animations in `root` and in everything added under it, until the returned stop. */
-function holdSvgAnimations(root: HTMLElement): () => void {
-  // Not every DOM has SVG animation control (jsdom has none).
-  if (typeof SVGSVGElement === 'undefined' || !('pauseAnimations' in SVGSVGElement.prototype)) return () => undefined;
-  const pause = (node: Element) => {
-    if (node instanceof SVGSVGElement) node.pauseAnimations();
-    for (const svg of node.querySelectorAll('svg')) svg.pauseAnimations();
-  };
-  pause(root);
-  const added = new MutationObserver((records) => {
-    for (const record of records) for (const node of record.addedNodes) if (node instanceof Element) pause(node);
-  });
-  added.observe(root, { childList: true, subtree: true });
-  return () => {
-    added.disconnect();
-    for (const svg of root.querySelectorAll('svg')) svg.unpauseAnimations();
-  };
-}
-
-/**
- * One page of the shell; its element is made once, so a tap re-renders only the panel box.
- * A hidden page keeps its layout (see my_app_nav.css), which also keeps its SVG animations
- * (antd-mobile's loading dots) ticking and asking for frames: they are paused while it is hidden.
- */
+/** One page of the shell; its element is made once, so a tap re-renders only the panel box. */
 const TabPanel = memo(function TabPanel({ page, shown }: { page: ReactNode; shown: boolean }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (shown || !ref.current) return;
-    return holdSvgAnimations(ref.current);
-  }, [shown]);
   return (
-    <div ref={ref} role="tabpanel" className="vemto-tab-panel" aria-hidden={!shown || undefined}>
+    <div role="tabpanel" aria-hidden={!shown || undefined} style={{ display: shown ? 'block' : 'none', height: '100%', overflow: 'auto' }}>
       {page}
     </div>
   );
 });
+
+const TAB_BAR_STYLE = { '--adm-color-primary': SELECTED, '--adm-color-text-secondary': UNSELECTED, borderTop: '1px solid #eee', flex: 'none' } as CSSProperties;
 
 export interface MyAppNavProps {
   type: string;
@@ -152,8 +128,7 @@ export function MyAppNav({ type, flag }: MyAppNavProps): ReactNode {
     return () => bus.off('xinXIaoxi');
   }, []);
 
-  // One function for the life of the shell, so the memoised bar items keep their props.
-  const onTap = useCallback((i: number) => {
+  const onTap = (i: number) => {
     setCurrentIndex(i);
     indexRef.current = i;
     if (i === MESSAGES_INDEX) {
@@ -166,19 +141,25 @@ export function MyAppNav({ type, flag }: MyAppNavProps): ReactNode {
     afterNextPaint(() => {
       for (const [key, actions] of reloads) sendTabReload(key, actions);
     });
-  }, [type]);
+  };
 
   const badge = globals.shangXiaoXi;
   // The icons change only with the unread mark.
   const items = useMemo(() => getNavigationIconView(type), [type, badge]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <div className="vemto-tab-pages">
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((p, i) => (
           <TabPanel key={i} page={p} shown={i === currentIndex} />
         ))}
       </div>
-      {items.length > 0 ? <AppTabBar items={items} activeIndex={currentIndex} onTap={onTap} /> : null}
+      {items.length > 0 ? (
+        <TabBar activeKey={String(currentIndex)} safeArea style={TAB_BAR_STYLE}>
+          {items.map((item, i) => (
+            <TabBar.Item key={String(i)} title={item.title} icon={item.renderIcon()} onClick={() => onTap(i)} />
+          ))}
+        </TabBar>
+      ) : null}
     </div>
   );
 }
