@@ -83,3 +83,41 @@ test.each([
 ])('parseCount(%j) is %j', (input, out) => {
   expect(parseCount(input)).toBe(out);
 });
+
+describe('loads started through start/finish', () => {
+  const key = (r: { id: string }) => r.id;
+  const rows = (...ids: string[]) => ids.map((id) => ({ id }));
+
+  test('never two loads at once; a failed load-more pauses until resume; a refresh always starts', () => {
+    const list = new PagedList();
+    const first = list.start('init', 1)!;
+    expect(list.start('onLoad', 2)).toBeNull();
+    list.finish(first, true);
+    const more = list.start('onLoad', 2)!;
+    list.finish(more, false);
+    expect(list.start('onLoad', 2)).toBeNull();
+    expect(list.canLoadMore(10)).toBe(false);
+    list.resume();
+    expect(list.start('onLoad', 2)).toMatchObject({ page: 2 });
+    expect(list.start('onRefresh', 2)).toMatchObject({ page: 1 });
+  });
+
+  test('plain lists: page 1 replaces, later pages append without repeats, a short page ends load-more', () => {
+    const list = new PagedList();
+    const t1 = list.start('init', 1)!;
+    const p1 = list.mergePlain(t1, rows('x'), rows('a', 'b'), 2, key)!;
+    list.finish(t1, true);
+    expect(p1).toEqual({ page: 2, rows: rows('a', 'b'), complete: false });
+    const t2 = list.start('onLoad', 2)!;
+    const p2 = list.mergePlain(t2, p1.rows, rows('b', 'c'), 2, key)!;
+    list.finish(t2, true);
+    expect(p2.rows).toEqual(rows('a', 'b', 'c'));
+    const t3 = list.start('onLoad', 3)!;
+    expect(list.mergePlain(t3, p2.rows, rows('d'), 2, key)!.complete).toBe(true);
+    list.finish(t3, true);
+    expect(list.start('onLoad', 4)).toBeNull();
+    const stale = list.start('onRefresh', 1)!;
+    list.start('init', 1);
+    expect(list.mergePlain(stale, [], rows('z'), 2, key)).toBeNull();
+  });
+});

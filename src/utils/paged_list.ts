@@ -33,6 +33,66 @@ export interface MergedPage<T> {
 export class PagedList {
   private generation = 0;
   private total: number | null = null;
+  /** The generation whose load is under way, or null. */
+  private running: number | null = null;
+  /** A load-more failed: none is asked until the member pulls or scrolls again (`resume`). */
+  private paused = false;
+  /** A plain list (no `count`) came back short: it is complete until the next refresh. */
+  private plainEnd = false;
+
+  /**
+   * Starts a load as `begin` does, or gives null when it must not run: a load-more while a load
+   * of the same list runs (never two requests for one page), or after a failed load-more.
+   * Every started load ends with `finish`.
+   */
+  start(mode: PageMode, statePage: number): PageTicket | null {
+    if (mode === 'onLoad' && (this.running === this.generation || this.paused || this.plainEnd)) return null;
+    const ticket = this.begin(mode, statePage);
+    if (mode !== 'onLoad') {
+      this.paused = false;
+      this.plainEnd = false;
+    }
+    this.running = ticket.generation;
+    return ticket;
+  }
+
+  /** Ends a started load; a failed load-more pauses load-more until `resume`. */
+  finish(ticket: PageTicket, ok: boolean): void {
+    if (this.running === ticket.generation) this.running = null;
+    if (!ok && ticket.mode === 'onLoad' && !this.isStale(ticket)) this.paused = true;
+  }
+
+  /** The member pulled or scrolled again after a failed load-more. */
+  resume(): void {
+    this.paused = false;
+  }
+
+  /** Whether load-more may ask now: more rows may exist and no failure holds it back. */
+  canLoadMore(held: number): boolean {
+    return !this.paused && !this.plainEnd && this.hasMore(held);
+  }
+
+  /**
+   * Applies one reply of a list without `count`: page 1 replaces, a later page appends, rows
+   * de-duplicated by key; a page shorter than `limit` ends the list until the next refresh.
+   * Gives null for a stale reply.
+   */
+  mergePlain<T>(ticket: PageTicket, held: readonly T[], replyRows: readonly T[], limit: number, keyOf: (row: T) => string): MergedPage<T> | null {
+    if (this.isStale(ticket)) return null;
+    const base = ticket.mode === 'onLoad' ? held : [];
+    const seen = new Set(base.map(keyOf));
+    const rows = [...base];
+    for (const row of replyRows) {
+      const key = keyOf(row);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      rows.push(row);
+    }
+    const complete = replyRows.length < limit;
+    this.plainEnd = complete;
+    this.total = null;
+    return { page: ticket.mode === 'onLoad' ? ticket.page + 1 : 2, rows, complete };
+  }
 
   /** Starts a load: a refresh or search opens a new generation and asks page 1. */
   begin(mode: PageMode, statePage: number): PageTicket {

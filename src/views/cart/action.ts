@@ -1,22 +1,5 @@
-import { createAction, type Action } from '../../framework/action';
+import { declareActions, none, payload } from '../../framework/action';
 import type { Shop } from '../bean/shop';
-
-export const CartAction = {
-  action: 'CartAction.action',
-  init: 'CartAction.init',
-  // The tab shell dispatches this type through `globals.cart_dispatch`: keep it exactly.
-  initRefresh: 'CartAction.initRefresh',
-  selectShop: 'CartAction.selectShop',
-  selectCommodity: 'CartAction.selectCommodity',
-  addCommodityCount: 'CartAction.addCommodityCount',
-  subCommodityCount: 'CartAction.subCommodityCount',
-  selectAll: 'CartAction.selectAll',
-  openSettlement: 'CartAction.openSettlement',
-  deleteCart: 'CartAction.deleteCart',
-  changComplete: 'CartAction.changComplete',
-  changeLoseNet: 'CartAction.changeLoseNet',
-  openCommodityDetail: 'CartAction.openCommodityDetail',
-} as const;
 
 /** A shop's tick as the card shows it. */
 export interface SelectShopPayload {
@@ -49,41 +32,37 @@ export interface OpenCommodityDetailPayload {
   shop_user_id: string;
 }
 
+const cart = declareActions('CartAction', {
+  action: none,
+  init: payload<Shop[]>(),
+  // The tab shell dispatches this type through `globals.cart_dispatch`: keep it exactly.
+  initRefresh: none,
+  selectShop: payload<SelectShopPayload>(),
+  selectCommodity: payload<SelectCommodityPayload>(),
+  addCommodityCount: payload<CommodityCountPayload>(),
+  subCommodityCount: payload<CommodityCountPayload>(),
+  selectAll: none,
+  openSettlement: none,
+  deleteCart: none,
+  changComplete: payload<boolean>(),
+  changeLoseNet: payload<boolean>(),
+  openCommodityDetail: payload<OpenCommodityDetailPayload>(),
+});
+
+export const CartActions = cart;
+export const CartAction = cart.types;
+
 export const CartActionCreator = {
-  onInit(list: Shop[]): Action<Shop[]> {
-    return createAction(CartAction.init, list);
-  },
-  initRefresh(): Action<undefined> {
-    return createAction(CartAction.initRefresh);
-  },
-  onSelectShop(map: SelectShopPayload): Action<SelectShopPayload> {
-    return createAction(CartAction.selectShop, map);
-  },
-  onSelectCommodity(map: SelectCommodityPayload): Action<SelectCommodityPayload> {
-    return createAction(CartAction.selectCommodity, map);
-  },
-  onAddCommodityCount(map: CommodityCountPayload): Action<CommodityCountPayload> {
-    return createAction(CartAction.addCommodityCount, map);
-  },
-  onSubCommodityCount(map: CommodityCountPayload): Action<CommodityCountPayload> {
-    return createAction(CartAction.subCommodityCount, map);
-  },
-  onSelectAll(): Action<undefined> {
-    return createAction(CartAction.selectAll);
-  },
-  onOpenSettlement(): Action<undefined> {
-    return createAction(CartAction.openSettlement);
-  },
-  deleteCart(): Action<undefined> {
-    return createAction(CartAction.deleteCart);
-  },
-  changComplete(flag: boolean): Action<boolean> {
-    return createAction(CartAction.changComplete, flag);
-  },
-  changeLoseNet(flag: boolean): Action<boolean> {
-    return createAction(CartAction.changeLoseNet, flag);
-  },
-  openCommodityDetail(map: OpenCommodityDetailPayload): Action<OpenCommodityDetailPayload> {
-    return createAction(CartAction.openCommodityDetail, map);
-  },
+  onInit: cart.creator('init'),
+  initRefresh: cart.creator('initRefresh'),
+  onSelectShop: cart.creator('selectShop'),
+  onSelectCommodity: cart.creator('selectCommodity'),
+  onAddCommodityCount: cart.creator('addCommodityCount'),
+  onSubCommodityCount: cart.creator('subCommodityCount'),
+  onSelectAll: cart.creator('selectAll'),
+  onOpenSettlement: cart.creator('openSettlement'),
+  deleteCart: cart.creator('deleteCart'),
+  changComplete: cart.creator('changComplete'),
+  changeLoseNet: cart.creator('changeLoseNet'),
+  openCommodityDetail: cart.creator('openCommodityDetail'),
 };

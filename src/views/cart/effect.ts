@@ -1,11 +1,10 @@
 import { Lifecycle, type Action } from '../../framework/action';
 import type { Effect, EffectContext } from '../../framework/page';
-import { table } from '../../framework/table';
 import { platform } from '../../platform/registry';
 import { globals, Public } from '../../public/public';
 import { HttpUtil } from '../../utils/http_util';
 import { Shop } from '../bean/shop';
-import { CartAction, CartActionCreator, type OpenCommodityDetailPayload } from './action';
+import { CartActions, CartActionCreator, type OpenCommodityDetailPayload } from './action';
 import type { CartState } from './state';
 import { registerTabDispatch } from '../../buttomnavigation/tab_reload';
 
@@ -78,8 +77,8 @@ async function _onOpenSettlement(_action: Action, ctx: Ctx): Promise<void> {
   if (ctx.mounted) await _initdata(ctx);
 }
 
-function _openCommodityDetail(action: Action, ctx: Ctx): void {
-  const map = (action.payload as OpenCommodityDetailPayload | undefined) ?? ({} as Partial<OpenCommodityDetailPayload>);
+function _openCommodityDetail(action: Action<OpenCommodityDetailPayload>, ctx: Ctx): void {
+  const map = action.payload;
   void ctx.navigator.pushNamed('commodity_detail', {
     id: map.id,
     user_id: map.shop_user_id,
@@ -89,12 +88,12 @@ function _openCommodityDetail(action: Action, ctx: Ctx): void {
 }
 
 export function buildEffect(): Readonly<Record<string, Effect<CartState>>> {
-  return table<Effect<CartState>>([
-    [Lifecycle.initState, _init],
-    [CartAction.action, _onAction],
-    [CartAction.initRefresh, _initRefresh],
-    [CartAction.openSettlement, _onOpenSettlement],
-    [CartAction.deleteCart, _deleteCart],
-    [CartAction.openCommodityDetail, _openCommodityDetail],
-  ]);
+  return CartActions.effects<CartState>({
+    [Lifecycle.initState]: _init,
+    action: _onAction,
+    initRefresh: _initRefresh,
+    openSettlement: _onOpenSettlement,
+    deleteCart: _deleteCart,
+    openCommodityDetail: _openCommodityDetail,
+  });
 }

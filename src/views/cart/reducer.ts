@@ -1,11 +1,10 @@
 import type { Action } from '../../framework/action';
 import type { Reducer } from '../../framework/page';
-import { table } from '../../framework/table';
 import { Public } from '../../public/public';
 import { money, type MoneyValue } from '../../utils/money';
 import type { Commodity } from '../bean/commodity';
 import type { Shop } from '../bean/shop';
-import { CartAction, type CommodityCountPayload, type SelectCommodityPayload, type SelectShopPayload } from './action';
+import { CartActions, type CommodityCountPayload, type SelectCommodityPayload, type SelectShopPayload } from './action';
 import type { CartState } from './state';
 import { _changComplete, _changeLoseNet } from '../../public/load_flags';
 
@@ -54,18 +53,18 @@ function _onAction(state: CartState): CartState {
   return state.clone();
 }
 
-function _onInit(state: CartState, action: Action): CartState {
+function _onInit(state: CartState, action: Action<Shop[]>): CartState {
   const copy = state.clone();
-  copy.datalist = (action.payload as Shop[] | undefined) ?? [];
+  copy.datalist = action.payload ?? [];
   copy.isSelectAll = false;
   copy.moneyAll = '0';
   copy.commodityCount = 0;
   return copy;
 }
 
-function _onSelectShop(state: CartState, action: Action): CartState {
+function _onSelectShop(state: CartState, action: Action<SelectShopPayload>): CartState {
   const copy = state.clone();
-  const { status, index } = action.payload as SelectShopPayload;
+  const { status, index } = action.payload;
   const shop = copy.datalist[index];
   if (!shop) return copy;
   const ticked = status !== true;
@@ -76,9 +75,9 @@ function _onSelectShop(state: CartState, action: Action): CartState {
   return copy;
 }
 
-function _onSelectCommodity(state: CartState, action: Action): CartState {
+function _onSelectCommodity(state: CartState, action: Action<SelectCommodityPayload>): CartState {
   const copy = state.clone();
-  const { status, shop_index, index } = action.payload as SelectCommodityPayload;
+  const { status, shop_index, index } = action.payload;
   const at = lineAt(copy, shop_index, index);
   if (!at) return copy;
   at.line.isSelectCommodity = status !== true;
@@ -87,9 +86,9 @@ function _onSelectCommodity(state: CartState, action: Action): CartState {
   return copy;
 }
 
-function _onAddCommodityCount(state: CartState, action: Action): CartState {
+function _onAddCommodityCount(state: CartState, action: Action<CommodityCountPayload>): CartState {
   const copy = state.clone();
-  const { shop_index, index, count, commodity_stock } = action.payload as CommodityCountPayload;
+  const { shop_index, index, count, commodity_stock } = action.payload;
   const at = lineAt(copy, shop_index, index);
   if (!at) return copy;
   const c = count ?? 0;
@@ -100,9 +99,9 @@ function _onAddCommodityCount(state: CartState, action: Action): CartState {
   return copy;
 }
 
-function _onSubCommodityCount(state: CartState, action: Action): CartState {
+function _onSubCommodityCount(state: CartState, action: Action<CommodityCountPayload>): CartState {
   const copy = state.clone();
-  const { shop_index, index, count } = action.payload as CommodityCountPayload;
+  const { shop_index, index, count } = action.payload;
   const at = lineAt(copy, shop_index, index);
   if (!at) return copy;
   if (count !== undefined && count > 1) at.line.count = count - 1;
@@ -124,15 +123,15 @@ function _onSelectAll(state: CartState): CartState {
 }
 
 export function buildReducer(): Readonly<Record<string, Reducer<CartState>>> {
-  return table<Reducer<CartState>>([
-    [CartAction.action, _onAction],
-    [CartAction.init, _onInit],
-    [CartAction.selectShop, _onSelectShop],
-    [CartAction.selectCommodity, _onSelectCommodity],
-    [CartAction.addCommodityCount, _onAddCommodityCount],
-    [CartAction.subCommodityCount, _onSubCommodityCount],
-    [CartAction.selectAll, _onSelectAll],
-    [CartAction.changComplete, _changComplete],
-    [CartAction.changeLoseNet, _changeLoseNet],
-  ]);
+  return CartActions.reducers<CartState>({
+    action: _onAction,
+    init: _onInit,
+    selectShop: _onSelectShop,
+    selectCommodity: _onSelectCommodity,
+    addCommodityCount: _onAddCommodityCount,
+    subCommodityCount: _onSubCommodityCount,
+    selectAll: _onSelectAll,
+    changComplete: _changComplete,
+    changeLoseNet: _changeLoseNet,
+  });
 }

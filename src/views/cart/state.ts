@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../framework/clone';
 import type { Shop } from '../bean/shop';
 
 /**
@@ -16,14 +17,7 @@ export class CartState {
   isLoseNet = false;
 
   clone(): CartState {
-    const copy = new CartState();
-    copy.datalist = this.datalist;
-    copy.isSelectAll = this.isSelectAll;
-    copy.commodityCount = this.commodityCount;
-    copy.moneyAll = this.moneyAll;
-    copy.isComplete = this.isComplete;
-    copy.isLoseNet = this.isLoseNet;
-    return copy;
+    return shallowCopy(this);
   }
 }
 
