@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startStandIn, type StandIn } from '../tests/support/standin';
 import { Sessions, checkLogin, hashPassword, requireOwner, requireUser, verifyPassword } from './auth';
-import { createSchema, nowText } from './db/schema';
+import { migrate } from './db/migrations';
+import { nowText } from './db/schema';
 import BetterSqlite3 from 'better-sqlite3';
 import { ReplyError, ok } from './envelope';
 
@@ -27,7 +28,7 @@ describe('requireUser over a real socket', () => {
 
   beforeAll(async () => {
     const db = new BetterSqlite3(':memory:');
-    createSchema(db);
+    migrate(db);
     for (const [name, role] of [['m1', 'member'], ['m2', 'member'], ['s1', 'shop']] as const) {
       ids[name] = Number(db.prepare('INSERT INTO users (role, username, password_hash, created_at) VALUES (?, ?, ?, ?)').run(role, name, hashPassword('x'), nowText()).lastInsertRowid);
     }

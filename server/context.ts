@@ -1,7 +1,10 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Sessions } from './auth';
 import type { Database } from './db/schema';
+import type { Envelope } from './envelope';
 
-// What every route family gets: the database, the sessions and the server's settings.
+// What every route family gets: the database, the sessions and the server's settings; and the
+// one shape of a route module (see routes/index.ts).
 
 export interface Settings {
   demoPassword: string;
@@ -12,14 +15,34 @@ export interface Settings {
   uploadDir: string;
   /** The chat socket's port as it was bound (a free port when 0 was asked for). */
   chatPort: number;
-  /** Whether the demo member gets a seeded order history. */
-  demoOrders: boolean;
+  /** The key the sandbox pay data is signed with. */
+  paySecret: Buffer;
+  /** Whether SMS codes are shown to the caller; unset, the SMS_ECHO variable decides at each request. */
+  smsEcho?: boolean;
 }
 
 export interface RouteContext {
   db: Database;
   sessions: Sessions;
   settings: Settings;
+}
+
+export type Method = 'GET' | 'POST';
+
+/**
+ * One endpoint: reads the request, acts for the user its token names (requireUser first) and
+ * answers the envelope with ok() or fail(). A refusal may also be thrown (refuse, forbid,
+ * requireOwner); anything else thrown is an unexpected failure that the server answers with a
+ * generic message. The reply is there for the few that must set a status or a header.
+ */
+export type Handler<Answer = Envelope> = (req: FastifyRequest, ctx: RouteContext, reply: FastifyReply) => Answer | Promise<Answer>;
+
+/** A route module: one path family of the API and its endpoints. */
+export interface RouteFamily<Answer = Envelope> {
+  /** The family's path under the base address, ending in "/" ("app/cart/"); "" for the root pages. */
+  prefix: string;
+  /** "GET name" or "POST name", name being the path after the prefix, to its handler. */
+  routes: Readonly<Record<`${Method} ${string}`, Handler<Answer>>>;
 }
 
 declare module 'fastify' {

@@ -2,15 +2,16 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { Sessions } from './auth';
 import { startChatServer } from './chat_socket';
 import type { RouteContext, Settings } from './context';
-import { seedIfEmpty } from './db/seed';
 import { openDatabase, type Database } from './db/schema';
+import { seedAtStart } from './db/seed';
 import { ReplyError, SERVER_ERROR, fail } from './envelope';
-import { families } from './routes/index';
-import { MAX_UPLOAD_BYTES } from './routes/upload';
-import { registerWebApp } from './web';
+import { MAX_UPLOAD_BYTES } from './lib/uploads';
+import { registerFamilies } from './routes/index';
+import { registerStoredFiles, registerWebApp } from './web';
 
 export type { Database } from './db/schema';
 
@@ -65,6 +66,13 @@ function urlHost(host: string | undefined): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** The key of the sandbox pay signatures: VEMTO_PAY_SECRET when set (several processes), else fresh per start. */
+function paySecret(): Buffer {
+  const configured = process.env.VEMTO_PAY_SECRET;
+  if (configured && configured.length >= 32) return Buffer.from(configured, 'utf8');
+  return randomBytes(32);
+}
+
 const UPLOAD_LIMIT_CODES = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
@@ -81,9 +89,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     appVersion: opts.appVersion ?? packageVersion(),
     uploadDir: path.join(dataDir, 'uploads'),
     chatPort: 0,
-    demoOrders: opts.demoOrders ?? true,
+    paySecret: paySecret(),
   };
-  seedIfEmpty(db, { demoPassword: settings.demoPassword, uploadDir: settings.uploadDir });
+  try {
+    await seedAtStart(db, { demoPassword: settings.demoPassword, uploadDir: settings.uploadDir, demoOrders: opts.demoOrders ?? true });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
 
   const chat = await startChatServer({ port: opts.chatPort ?? 18881, host: opts.host, sessions });
   settings.chatPort = chat.port;
@@ -116,7 +129,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   await app.register(
     async (api) => {
-      for (const family of families) family(api, ctx);
+      registerFamilies(api, ctx);
+      registerStoredFiles(api, settings.uploadDir);
       api.all('/*', async (req, reply) => {
         void reply.code(404);
         return { code: 404, success: false, msg: `接口不存在：${req.url.split('?')[0]}`, data: null };

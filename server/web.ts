@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 // Serves the built app at "/" with its Content-Security-Policy and the run-time settings
-// block, so one build serves every host and port.
+// block, so one build serves every host and port; and the stored uploads under "upload/".
 
 const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
@@ -99,6 +99,25 @@ export function registerWebApp(app: FastifyInstance, distDir: string, chatPort: 
       // Vite names built assets by their content hash: they never change under one name.
       const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
       res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}
+
+/** The stored uploads under "upload/" of the API's base address. */
+export function registerStoredFiles(api: FastifyInstance, uploadDir: string): void {
+  // Stored names never change content, so browsers may keep them for a year.
+  void api.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/upload/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '365d',
+    immutable: true,
+    setHeaders(res) {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      // Seeded pictures are SVG: never let one run script or load anything.
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
     },
   });
 }

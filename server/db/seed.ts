@@ -7,14 +7,54 @@ import reference from '../fixtures/reference.json' with { type: 'json' };
 import content from '../fixtures/content.json' with { type: 'json' };
 import { avatarSvg, detailSvg, goodsSvg, type GoodsShape } from './pictures';
 import { nowText, type Database } from './schema';
+import { seedDemoOrders } from './seed_orders';
+import { seedStoreDemo } from './seed_store';
+import { seedStorefrontGoods } from './seed_storefront';
 
-// Demo data, written on the first start (an empty database) from the fixture files.
+// Demo data, written at start-up from the fixture files: the whole demo into an empty
+// database, then the later parts of the demo (more goods, shops and gateways, the order
+// history) into a database seeded before they existed. Each part adds only what is missing,
+// so a restart adds nothing. Route modules never seed.
 
 export interface SeedOptions {
   /** Password of every demo account that can log in. */
   demoPassword: string;
   /** Directory served under "upload/" of the base address. */
   uploadDir: string;
+}
+
+export interface StartSeedOptions extends SeedOptions {
+  /** Whether the demo member gets an order history (tests start from an empty order book). */
+  demoOrders: boolean;
+}
+
+/** Everything the demo needs, before the server takes its first request. */
+export async function seedAtStart(db: Database, opts: StartSeedOptions): Promise<void> {
+  seedIfEmpty(db, opts);
+  seedStorefrontGoods(db, opts.uploadDir);
+  seedMoreGateways(db);
+  if (opts.demoOrders) seedDemoOrders(db);
+  await seedStoreDemo(db, { uploadDir: opts.uploadDir });
+}
+
+// Enough customs gateways for the settlement to choose from, each with the per-order amount
+// it clears. Added by name, so a database seeded before them gets them too.
+const MORE_GATEWAYS: ReadonlyArray<{ gateway_name: string; gateway_limit_price: string; gateway_remark: string }> = [
+  { gateway_name: '郑州新郑综保区', gateway_limit_price: '5000', gateway_remark: '中原仓发货' },
+  { gateway_name: '重庆西永综保区', gateway_limit_price: '3000', gateway_remark: '西南地区时效快' },
+  { gateway_name: '天津东疆保税港', gateway_limit_price: '5000', gateway_remark: '华北仓直发' },
+  { gateway_name: '上海洋山保税港', gateway_limit_price: '8000', gateway_remark: '大额订单优先' },
+  { gateway_name: '深圳前海口岸', gateway_limit_price: '2000', gateway_remark: '港货直邮' },
+];
+
+function seedMoreGateways(db: Database): void {
+  const insert = db.prepare(
+    `INSERT INTO customs (gateway_name, gateway_limit_price, gateway_remark)
+     SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM customs WHERE gateway_name = ?)`,
+  );
+  db.transaction(() => {
+    for (const g of MORE_GATEWAYS) insert.run(g.gateway_name, g.gateway_limit_price, g.gateway_remark, g.gateway_name);
+  })();
 }
 
 interface AccountFixture {

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from '../index';
-import { CODE_TTL_MS, consumeCode, issueCode, MAX_FAILURES } from './sms';
+import { CODE_TTL_MS, consumeCode, issueCode, MAX_FAILURES } from '../lib/sms_codes';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;

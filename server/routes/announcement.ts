@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context';
-import { requireUser, type SessionUser } from '../auth';
+import type { FastifyRequest } from 'fastify';
+import { requireOwner, requireUser, type SessionUser } from '../auth';
+import type { RouteContext, RouteFamily } from '../context';
 import { nowText, type Database } from '../db/schema';
-import { forbid, ok, refuse } from '../envelope';
+import { ok, refuse, type Envelope } from '../envelope';
 import { fields, paging, wholeField, type Fields } from '../request';
 
 // "app/announcement/": the platform's notices. Each is issued to members, to shops or to all;
@@ -10,17 +10,14 @@ import { fields, paging, wholeField, type Fields } from '../request';
 // announcement_read_count (how many users have read it) and read_count (1 once the asking
 // user has opened it, else 0).
 
-const BASE = '/app/announcement/';
-
 /** The audiences a user's announcements come from. */
 function audienceOf(user: SessionUser): [string, string] {
   return [user.role === 'shop' ? 'shop' : 'member', 'all'];
 }
 
-/** The request's own user id under `key` must be the token's user (also checked by requireUser). */
+/** The request must name its own user under `key` (requireUser refuses another; this refuses none). */
 function ownId(user: SessionUser, f: Fields, key: string): void {
-  const id = (f[key] ?? '').trim();
-  if (id !== String(user.user_id)) forbid();
+  requireOwner(wholeField(f, key), user, '无权操作该数据');
 }
 
 const ROW = `
@@ -30,7 +27,7 @@ const ROW = `
          (SELECT COUNT(*) FROM announcement_reads r WHERE r.announcement_id = a.announcement_id AND r.user_id = @user) AS read_count
     FROM announcements a`;
 
-export function listAnnouncements(database: Database, user: SessionUser, f: Fields): { rows: unknown[]; count: number } {
+function listAnnouncements(database: Database, user: SessionUser, f: Fields): { rows: unknown[]; count: number } {
   const { limit, offset } = paging(f);
   const [own, all] = audienceOf(user);
   const params = { user: user.user_id, own, all, limit, offset };
@@ -45,7 +42,7 @@ export function listAnnouncements(database: Database, user: SessionUser, f: Fiel
   return { rows, count: n };
 }
 
-export function countUnread(database: Database, user: SessionUser): number {
+function countUnread(database: Database, user: SessionUser): number {
   const [own, all] = audienceOf(user);
   const { n } = database
     .prepare(
@@ -57,44 +54,52 @@ export function countUnread(database: Database, user: SessionUser): number {
   return n;
 }
 
-export function announcementRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get(`${BASE}countAnnouncementByUserId`, async (req) => {
-    const user = requireUser(req, ['member', 'shop']);
-    const f = fields(req);
-    ownId(user, f, 'user_id');
-    // flag 1 asks for a shop's notices, 0 for a member's: it must be the caller's own kind.
-    const flag = (f.flag ?? '').trim();
-    if (flag !== (user.role === 'shop' ? '1' : '0')) refuse('公告类别与当前账号不符');
-    return ok(countUnread(ctx.db, user));
-  });
-
-  app.get(`${BASE}listAnnouncementByMember`, async (req) => {
-    const user = requireUser(req, ['member']);
-    const f = fields(req);
-    ownId(user, f, 'member_user_id');
-    const { rows, count } = listAnnouncements(ctx.db, user, f);
-    return ok(rows, count);
-  });
-
-  app.get(`${BASE}listAnnouncementByShop`, async (req) => {
-    const user = requireUser(req, ['shop']);
-    const f = fields(req);
-    ownId(user, f, 'shop_user_id');
-    const { rows, count } = listAnnouncements(ctx.db, user, f);
-    return ok(rows, count);
-  });
-
-  // Opening a notice marks it read for the user; the reply is the notice with its counts.
-  app.get(`${BASE}getAnnouncementInfo`, async (req) => {
-    const user = requireUser(req, ['member', 'shop']);
-    const f = fields(req);
-    ownId(user, f, 'user_id');
-    const id = wholeField(f, 'announcement_id');
-    const [own, all] = audienceOf(user);
-    const database = ctx.db;
-    const found = id === null ? undefined : database.prepare('SELECT announcement_issued_object AS o FROM announcements WHERE announcement_id = ?').get(id);
-    if (!found || ![own, all].includes((found as { o: string }).o)) refuse('公告不存在');
-    database.prepare('INSERT OR IGNORE INTO announcement_reads (announcement_id, user_id, read_time) VALUES (?, ?, ?)').run(id, user.user_id, nowText());
-    return ok(database.prepare(`${ROW} WHERE a.announcement_id = @id`).get({ user: user.user_id, id }));
-  });
+function countAnnouncementByUserId(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member', 'shop']);
+  const f = fields(req);
+  ownId(user, f, 'user_id');
+  // flag 1 asks for a shop's notices, 0 for a member's: it must be the caller's own kind.
+  const flag = (f.flag ?? '').trim();
+  if (flag !== (user.role === 'shop' ? '1' : '0')) refuse('公告类别与当前账号不符');
+  return ok(countUnread(ctx.db, user));
 }
+
+function listAnnouncementByMember(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const f = fields(req);
+  ownId(user, f, 'member_user_id');
+  const { rows, count } = listAnnouncements(ctx.db, user, f);
+  return ok(rows, count);
+}
+
+function listAnnouncementByShop(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['shop']);
+  const f = fields(req);
+  ownId(user, f, 'shop_user_id');
+  const { rows, count } = listAnnouncements(ctx.db, user, f);
+  return ok(rows, count);
+}
+
+// Opening a notice marks it read for the user; the reply is the notice with its counts.
+function getAnnouncementInfo(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member', 'shop']);
+  const f = fields(req);
+  ownId(user, f, 'user_id');
+  const id = wholeField(f, 'announcement_id');
+  const [own, all] = audienceOf(user);
+  const database = ctx.db;
+  const found = id === null ? undefined : database.prepare('SELECT announcement_issued_object AS o FROM announcements WHERE announcement_id = ?').get(id);
+  if (!found || ![own, all].includes((found as { o: string }).o)) refuse('公告不存在');
+  database.prepare('INSERT OR IGNORE INTO announcement_reads (announcement_id, user_id, read_time) VALUES (?, ?, ?)').run(id, user.user_id, nowText());
+  return ok(database.prepare(`${ROW} WHERE a.announcement_id = @id`).get({ user: user.user_id, id }));
+}
+
+export const announcementRoutes: RouteFamily = {
+  prefix: 'app/announcement/',
+  routes: {
+    'GET countAnnouncementByUserId': countAnnouncementByUserId,
+    'GET listAnnouncementByMember': listAnnouncementByMember,
+    'GET listAnnouncementByShop': listAnnouncementByShop,
+    'GET getAnnouncementInfo': getAnnouncementInfo,
+  },
+};

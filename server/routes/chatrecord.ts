@@ -1,17 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context';
+import type { FastifyRequest } from 'fastify';
 import { v1 as uuidv1 } from 'uuid';
-import { requireUser, type SessionUser } from '../auth';
+import { requireOwner, requireUser, type SessionUser } from '../auth';
+import type { RouteContext, RouteFamily } from '../context';
 import { nowText, type Database } from '../db/schema';
-import { forbid, ok, refuse } from '../envelope';
-import { fields, type Fields } from '../request';
+import { forbid, ok, refuse, type Envelope } from '../envelope';
+import { fields, wholeField, type Fields } from '../request';
 
 // "app/chatrecord/": the conversations between members and shops. A line's side is
 // shop_member ('1' the member wrote it, '0' the shop did); isRead turns '1' once the other side
 // has opened the conversation. Every id the client sends for itself must be the token's user,
 // and the other party must be a real user of the other role.
-
-const BASE = '/app/chatrecord/';
 
 interface LineRow {
   id: number;
@@ -25,11 +23,6 @@ interface LineRow {
   isRead: string;
 }
 
-function idField(f: Fields, key: string): number | null {
-  const text = (f[key] ?? '').trim();
-  return /^\d{1,15}$/.test(text) ? Number(text) : null;
-}
-
 function hasRole(db: Database, userId: number, role: 'member' | 'shop'): boolean {
   return db.prepare('SELECT 1 FROM users WHERE user_id = ? AND role = ?').get(userId, role) !== undefined;
 }
@@ -39,11 +32,10 @@ function hasRole(db: Database, userId: number, role: 'member' | 'shop'): boolean
  * is one of them, in its own role, and the other is a user of the other role.
  */
 function conversationOf(db: Database, user: SessionUser, f: Fields): { member: number; shop: number } {
-  const member = idField(f, 'memberUserId');
-  const shop = idField(f, 'shopUserId');
+  const member = wholeField(f, 'memberUserId');
+  const shop = wholeField(f, 'shopUserId');
   if (member === null || shop === null) refuse('缺少会话双方的用户编号');
-  const own = user.role === 'member' ? member : shop;
-  if (own !== user.user_id) forbid();
+  requireOwner(user.role === 'member' ? member : shop, user, '无权操作该数据');
   const other = user.role === 'member' ? shop : member;
   if (!hasRole(db, other, user.role === 'member' ? 'shop' : 'member')) refuse('会话对方不存在');
   return { member, shop };
@@ -85,7 +77,7 @@ function listRows(rows: unknown[]): unknown[] {
   return (rows as Record<string, unknown>[]).map((r) => ({ ...r, unread: String(r.unread) }));
 }
 
-export function saveChatRecord(database: Database, user: SessionUser, f: Fields): LineRow {
+function saveLine(database: Database, user: SessionUser, f: Fields): LineRow {
   const { member, shop } = conversationOf(database, user, f);
   const side = ownSide(user, f);
   const content = f.sendContent ?? '';
@@ -107,43 +99,52 @@ export function saveChatRecord(database: Database, user: SessionUser, f: Fields)
   return { id: Number(info.lastInsertRowid), ...row, message_complete: '1', isRead: '0' };
 }
 
-export function chatrecordRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get(`${BASE}appGetChatListByMember`, async (req) => {
-    const user = requireUser(req, ['member']);
-    return ok(listRows(ctx.db.prepare(LIST_BY_MEMBER).all(user.user_id)));
-  });
-
-  app.get(`${BASE}appGetChatListByStore`, async (req) => {
-    const user = requireUser(req, ['shop']);
-    return ok(listRows(ctx.db.prepare(LIST_BY_STORE).all(user.user_id)));
-  });
-
-  app.get(`${BASE}appListChatRecord`, async (req) => {
-    const user = requireUser(req, ['member', 'shop']);
-    const { member, shop } = conversationOf(ctx.db, user, fields(req));
-    const lines = ctx.db
-      .prepare(
-        `SELECT id, chatid, member_userid, shop_userid, shop_member, send_content, send_time, message_complete, isRead
-           FROM chat_records WHERE member_userid = ? AND shop_userid = ? ORDER BY id`,
-      )
-      .all(member, shop);
-    return ok(lines);
-  });
-
-  app.post(`${BASE}saveChatRecord`, async (req) => {
-    const user = requireUser(req, ['member', 'shop']);
-    return ok(saveChatRecord(ctx.db, user, fields(req)));
-  });
-
-  app.post(`${BASE}updateReadStatus`, async (req) => {
-    const user = requireUser(req, ['member', 'shop']);
-    const f = fields(req);
-    const { member, shop } = conversationOf(ctx.db, user, f);
-    const side = ownSide(user, f);
-    // The reader's side marks what the other side wrote.
-    const info = ctx.db
-      .prepare(`UPDATE chat_records SET isRead = '1' WHERE member_userid = ? AND shop_userid = ? AND shop_member <> ? AND isRead = '0'`)
-      .run(member, shop, side);
-    return ok({ updated: info.changes });
-  });
+function appGetChatListByMember(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  return ok(listRows(ctx.db.prepare(LIST_BY_MEMBER).all(user.user_id)));
 }
+
+function appGetChatListByStore(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['shop']);
+  return ok(listRows(ctx.db.prepare(LIST_BY_STORE).all(user.user_id)));
+}
+
+function appListChatRecord(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member', 'shop']);
+  const { member, shop } = conversationOf(ctx.db, user, fields(req));
+  const lines = ctx.db
+    .prepare(
+      `SELECT id, chatid, member_userid, shop_userid, shop_member, send_content, send_time, message_complete, isRead
+         FROM chat_records WHERE member_userid = ? AND shop_userid = ? ORDER BY id`,
+    )
+    .all(member, shop);
+  return ok(lines);
+}
+
+function saveChatRecord(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member', 'shop']);
+  return ok(saveLine(ctx.db, user, fields(req)));
+}
+
+function updateReadStatus(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member', 'shop']);
+  const f = fields(req);
+  const { member, shop } = conversationOf(ctx.db, user, f);
+  const side = ownSide(user, f);
+  // The reader's side marks what the other side wrote.
+  const info = ctx.db
+    .prepare(`UPDATE chat_records SET isRead = '1' WHERE member_userid = ? AND shop_userid = ? AND shop_member <> ? AND isRead = '0'`)
+    .run(member, shop, side);
+  return ok({ updated: info.changes });
+}
+
+export const chatrecordRoutes: RouteFamily = {
+  prefix: 'app/chatrecord/',
+  routes: {
+    'GET appGetChatListByMember': appGetChatListByMember,
+    'GET appGetChatListByStore': appGetChatListByStore,
+    'GET appListChatRecord': appListChatRecord,
+    'POST saveChatRecord': saveChatRecord,
+    'POST updateReadStatus': updateReadStatus,
+  },
+};

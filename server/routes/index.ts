@@ -1,48 +1,74 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context';
+import type { Method, RouteContext, RouteFamily } from '../context';
+import { addressUserRoutes } from './addressUser';
+import { announcementRoutes } from './announcement';
 import { appdownloadRoutes } from './appdownload';
 import { cartRoutes } from './cart';
-import { commoditiesRoutes } from './commodities';
-import { storeCommodityRoutes, storeRoutes } from './store';
-import { enrolmentRoutes } from './enrolment';
-import { addressRoutes } from './address';
-import { announcementRoutes } from './announcement';
 import { chatrecordRoutes } from './chatrecord';
+import { commoditiesRoutes } from './commodities';
+import { devSmsRoutes } from './dev_sms';
+import { enrolmentRoutes } from './enrolment';
 import { loginRoutes } from './login';
 import { memberRoutes } from './member';
-import { memberPasswordRoutes } from './member_password';
-import { memberOrderListRoutes, memberOrderRoutes } from './memberOrder';
+import { memberOrderRoutes } from './memberOrder';
 import { payRoutes } from './pay';
 import { registerRoutes } from './register';
 import { sellerRoutes } from './seller';
 import { siteRoutes } from './site';
 import { smsRoutes } from './sms';
-import { uploadRoutes } from './upload';
+import { storeRoutes } from './store';
+import { storeMemberRoutes } from './storeMember';
 
-// Every path family of the API, each in its own module. A family registers its paths relative
-// to the base address (e.g. "/app/login/appLogin"); the server mounts them under "/vemto".
-// Add a family by writing its module and adding one line here.
-export type RouteFamily = (app: FastifyInstance, ctx: RouteContext) => void;
+// Every path family of the API, one module each, named after the family's last part. To add
+// endpoints: write them as handlers in the family's module (a new family gets a new module
+// exporting `const <name>Routes: RouteFamily = { prefix: 'app/<family>/', routes: { 'GET name':
+// handler, ... } }`) and list a new module here, once. The server mounts every family under
+// "/vemto/"; a family's paths are its prefix followed by the route names. Helpers that two
+// families share live in server/lib/, tables come as migrations (db/migrations.ts), demo data
+// from db/seed.ts: a route module only answers requests.
 
-export const families: readonly RouteFamily[] = [
-  loginRoutes, // app/login/
-  uploadRoutes, // app/seller/uploadStoreImg, app/storeMember/uploadAvatarUp, upload/ (stored files)
-  appdownloadRoutes, // appdownload/
-  siteRoutes, // ip, app_protocols.html
-  storeCommodityRoutes, // app/store/getCommodity
-  storeRoutes, // app/store/ (the shop home: web-store goods, followed shops, follow, unfollow)
-  commoditiesRoutes, // app/Commodities/
-  cartRoutes, // app/cart/
-  memberOrderRoutes, // app/memberOrder/ (settlement proposal, gateways, buy-now and cart orders)
-  memberOrderListRoutes, // app/memberOrder/ (the member's orders by status, cancel, receipt, refund, detail)
-  payRoutes, // tazu/pay/ (WeChat and Alipay pay data, sandbox payment confirmation)
-  smsRoutes, // app/login/appGetVerificationCode, tazu/sms/, dev/sms/outbox (SMS_ECHO only)
-  registerRoutes, // front/register/, app/login/memberRegister
-  enrolmentRoutes, // front/enrolment/, app/login/shopRegister (path ends in a blank)
-  memberPasswordRoutes, // app/member/updatePassword
-  chatrecordRoutes, // app/chatrecord/ (conversations, saving a line, read marks)
-  announcementRoutes, // app/announcement/ (notices per audience, unread count, read marks)
-  memberRoutes, // app/member/getInfor, updateInfor, verifyPhoneCode
-  sellerRoutes, // app/seller/getStore, updateStore, verifyPhoneCode
-  addressRoutes, // app/addressUser/
+export const families: readonly RouteFamily<unknown>[] = [
+  loginRoutes,
+  registerRoutes,
+  enrolmentRoutes,
+  smsRoutes,
+  devSmsRoutes,
+  memberRoutes,
+  sellerRoutes,
+  storeMemberRoutes,
+  storeRoutes,
+  commoditiesRoutes,
+  cartRoutes,
+  memberOrderRoutes,
+  payRoutes,
+  chatrecordRoutes,
+  announcementRoutes,
+  addressUserRoutes,
+  appdownloadRoutes,
+  siteRoutes,
 ];
+
+// The name may end in a blank: the app's shop application path does.
+const ROUTE_KEY = /^(GET|POST) (\S.*)$/;
+
+/** Registers every family's routes on `api`; refuses a family list that names a family or a path twice. */
+export function registerFamilies(api: FastifyInstance, ctx: RouteContext, list: readonly RouteFamily<unknown>[] = families): void {
+  const prefixes = new Set<string>();
+  for (const family of list) {
+    if (family.prefix !== '' && !/^[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)*\/$/.test(family.prefix)) {
+      throw new Error(`route family prefix "${family.prefix}" must be path segments ending in "/"`);
+    }
+    if (prefixes.has(family.prefix)) throw new Error(`route family "${family.prefix}" is listed twice`);
+    prefixes.add(family.prefix);
+    for (const [key, handler] of Object.entries(family.routes)) {
+      const match = ROUTE_KEY.exec(key);
+      if (!match) throw new Error(`route "${key}" of family "${family.prefix}" must read "GET name" or "POST name"`);
+      const method: Method = match[1] === 'GET' ? 'GET' : 'POST';
+      api.route({
+        method,
+        url: `/${family.prefix}${match[2]}`,
+        handler: (req, reply) => handler(req, ctx, reply),
+      });
+    }
+  }
+}

@@ -1,27 +1,26 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
-import type { RouteContext } from '../context';
-import { createMemberSchema } from '../db/schema_member';
+import type { FastifyRequest } from 'fastify';
+import { requireUser, verifyPassword } from '../auth';
+import type { RouteContext, RouteFamily } from '../context';
 import { fail, ok, type Envelope } from '../envelope';
+import { setPassword } from '../lib/accounts';
+import { isMobile, meetsPasswordRule } from '../lib/account_rules';
+import { takeConfirmation, verifyNewPhone } from '../lib/phone_change';
 import { fields } from '../request';
-import { isMobile } from './account_rules';
-import { confirmPhone, takeConfirmation } from './phone_change';
-import { consumeCode } from './sms';
 
-// "app/member/": the member's profile; one function per handler.
+// "app/member/": the member's profile, and the password change of both personal centres
+// (members and shops use the same path; "userId" must be the token's user).
 
-export function getInfor(req: FastifyRequest): Envelope {
+function getInfor(req: FastifyRequest, { db }: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
-  const row = req.server.vemto.db
+  const row = db
     .prepare('SELECT member_id, user_id, member_name, member_phone, member_gender, member_avatar, member_remark FROM members WHERE user_id = ?')
     .get(user.user_id);
   return ok(row ? [row] : []);
 }
 
-export function updateInfor(req: FastifyRequest): Envelope {
+function updateInfor(req: FastifyRequest, { db }: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
   const f = fields(req);
-  const db = req.server.vemto.db;
   const name = (f.member_name ?? '').trim();
   const phone = (f.member_phone ?? '').trim();
   const gender = (f.member_gender ?? '').trim();
@@ -43,25 +42,30 @@ export function updateInfor(req: FastifyRequest): Envelope {
 }
 
 /** The code sent to a new number is checked before the profile's save (which carries no code). */
-export function verifyPhoneCode(req: FastifyRequest): Envelope {
-  const user = requireUser(req, ['member', 'shop']);
-  const f = fields(req);
-  const phone = (f.phoneno ?? '').trim();
-  const code = (f.code ?? '').trim();
-  if (!isMobile(phone)) return fail('电话号码格式有误');
-  if (!/^\d{1,6}$/.test(code)) return fail('请输入验证码');
-  const refusal = consumeCode(req.server.vemto.db, phone, code);
-  if (refusal) return fail(refusal);
-  confirmPhone(req.server.vemto.db, user.user_id, phone);
-  return ok();
+function verifyPhoneCode(req: FastifyRequest, { db }: RouteContext): Envelope {
+  return verifyNewPhone(req, db, requireUser(req, ['member']));
 }
 
-export function memberRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  createMemberSchema(ctx.db);
-  app.get('/app/member/getInfor', async (req) => getInfor(req));
-  app.post('/app/member/updateInfor', async (req) => updateInfor(req));
-  app.post('/app/member/verifyPhoneCode', async (req) => {
-    requireUser(req, ['member']);
-    return verifyPhoneCode(req);
-  });
+function updatePassword(req: FastifyRequest, { db, sessions }: RouteContext): Envelope {
+  const user = requireUser(req, ['member', 'shop']);
+  const f = fields(req);
+  const oldPassword = (f.oldPassword ?? '').trim();
+  const newPassword = (f.passWord ?? '').trim();
+  if (!oldPassword || !newPassword) return fail('请输入相关内容');
+  const row = db.prepare('SELECT password_hash FROM users WHERE user_id = ?').get(user.user_id) as { password_hash: string } | undefined;
+  if (!row || !verifyPassword(oldPassword, row.password_hash)) return fail('旧密码错误');
+  if (!meetsPasswordRule(newPassword)) return fail('密码格式错误！');
+  if (oldPassword === newPassword) return fail('新旧密码不能相同');
+  setPassword(db, sessions, user.user_id, newPassword);
+  return ok(null);
 }
+
+export const memberRoutes: RouteFamily = {
+  prefix: 'app/member/',
+  routes: {
+    'GET getInfor': getInfor,
+    'POST updateInfor': updateInfor,
+    'POST verifyPhoneCode': verifyPhoneCode,
+    'POST updatePassword': updatePassword,
+  },
+};

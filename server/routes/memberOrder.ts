@@ -1,21 +1,19 @@
 import Big from 'big.js';
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { requireOwner, requireUser, type SessionUser } from '../auth';
-import type { RouteContext } from '../context';
-import { createOrderSchema } from '../db/schema_orders';
-import { nowText, type Database } from '../db/schema';
-import { seedDemoOrders } from '../db/seed_orders';
-import { ok, refuse } from '../envelope';
+import type { RouteContext, RouteFamily } from '../context';
+import { likeContains, nowText, type Database } from '../db/schema';
+import { ok, refuse, type Envelope } from '../envelope';
+import { memberLevel, totalPriceOf, type GoodsRow } from '../lib/goods_rows';
 import { fields, paging, type Fields } from '../request';
-import { likeContains, memberLevel, totalPriceOf, type GoodsRow } from './goods_rows';
 
 // "app/memberOrder/": the member's side of orders. The settlement's proposal (default address
 // and gateway), the gateway list, and the two ways an order is made: buy-now (one goods line)
 // and the cart's checkout (one order per shop; the ordered lines leave the cart). A new order
 // waits for payment (status "0"); only the payment confirmation (tazu/pay/) marks it paid.
-
-const BASE = '/app/memberOrder/';
+// Then the member's orders: the list by status, cancelling, confirming receipt, asking for a
+// refund and the detail.
 
 /** The yearly cross-border shopping quota of one person, in yuan. */
 const YEARLY_QUOTA = '26000';
@@ -60,45 +58,41 @@ interface WantedLine {
 const gatewayReply = (g: GatewayRow) => ({ ...g, gateway_id: String(g.gateway_id) });
 
 /** The proposed address and gateway of a settlement, and what is left of the year's quota. */
-export function orderMap(ctx: RouteContext) {
-  return async (req: FastifyRequest) => {
-    const user = requireUser(req, ['member']);
-    const address = ctx.db
-      .prepare(
-        `SELECT address_id, receiver, receiver_phone, receiver_idcard, receiver_address, province, city, county
-           FROM addresses WHERE user_id = ? AND is_default_address = '1' ORDER BY address_id DESC LIMIT 1`,
-      )
-      .get(user.user_id) as Omit<AddressRow, 'user_id'> | undefined;
-    const gateway = ctx.db.prepare('SELECT * FROM customs ORDER BY gateway_id LIMIT 1').get() as GatewayRow | undefined;
-    const year = `${new Date().getFullYear()}-`;
-    const paid = ctx.db
-      .prepare(
-        `SELECT order_total_price FROM orders WHERE member_user_id = ? AND order_pay_time LIKE ? || '%'
-            AND order_status IN (${PAID_STATUSES.map(() => '?').join(',')})`,
-      )
-      .all(user.user_id, year, ...PAID_STATUSES) as Array<{ order_total_price: string }>;
-    const left = paid.reduce((rest, o) => rest.minus(new Big(o.order_total_price || '0')), new Big(YEARLY_QUOTA));
-    return ok({
-      ...(address ? { ...address, address_id: String(address.address_id) } : {}),
-      ...(gateway ? gatewayReply(gateway) : {}),
-      idCardPrice: (left.lt(0) ? new Big(0) : left).toFixed(),
-    });
-  };
+function orderMap(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const address = ctx.db
+    .prepare(
+      `SELECT address_id, receiver, receiver_phone, receiver_idcard, receiver_address, province, city, county
+         FROM addresses WHERE user_id = ? AND is_default_address = '1' ORDER BY address_id DESC LIMIT 1`,
+    )
+    .get(user.user_id) as Omit<AddressRow, 'user_id'> | undefined;
+  const gateway = ctx.db.prepare('SELECT * FROM customs ORDER BY gateway_id LIMIT 1').get() as GatewayRow | undefined;
+  const year = `${new Date().getFullYear()}-`;
+  const paid = ctx.db
+    .prepare(
+      `SELECT order_total_price FROM orders WHERE member_user_id = ? AND order_pay_time LIKE ? || '%'
+          AND order_status IN (${PAID_STATUSES.map(() => '?').join(',')})`,
+    )
+    .all(user.user_id, year, ...PAID_STATUSES) as Array<{ order_total_price: string }>;
+  const left = paid.reduce((rest, o) => rest.minus(new Big(o.order_total_price || '0')), new Big(YEARLY_QUOTA));
+  return ok({
+    ...(address ? { ...address, address_id: String(address.address_id) } : {}),
+    ...(gateway ? gatewayReply(gateway) : {}),
+    idCardPrice: (left.lt(0) ? new Big(0) : left).toFixed(),
+  });
 }
 
 /** The customs gateways, ten a page, searched by name. */
-export function listPass(ctx: RouteContext) {
-  return async (req: FastifyRequest) => {
-    requireUser(req, ['member']);
-    const f = fields(req);
-    const { limit, offset } = paging(f);
-    const name = likeContains((f.gateway_name ?? '').trim());
-    const rows = ctx.db
-      .prepare("SELECT * FROM customs WHERE gateway_name LIKE ? ESCAPE '\\' ORDER BY gateway_id LIMIT ? OFFSET ?")
-      .all(name, limit, offset) as GatewayRow[];
-    const { n } = ctx.db.prepare("SELECT COUNT(*) AS n FROM customs WHERE gateway_name LIKE ? ESCAPE '\\'").get(name) as { n: number };
-    return ok(rows.map(gatewayReply), n);
-  };
+function listPass(req: FastifyRequest, ctx: RouteContext): Envelope {
+  requireUser(req, ['member']);
+  const f = fields(req);
+  const { limit, offset } = paging(f);
+  const name = likeContains((f.gateway_name ?? '').trim());
+  const rows = ctx.db
+    .prepare("SELECT * FROM customs WHERE gateway_name LIKE ? ESCAPE '\\' ORDER BY gateway_id LIMIT ? OFFSET ?")
+    .all(name, limit, offset) as GatewayRow[];
+  const { n } = ctx.db.prepare("SELECT COUNT(*) AS n FROM customs WHERE gateway_name LIKE ? ESCAPE '\\'").get(name) as { n: number };
+  return ok(rows.map(gatewayReply), n);
 }
 
 /** The goods and counts of an order request: two parallel lists joined by ",". */
@@ -236,30 +230,18 @@ function createOrders(db: Database, user: SessionUser, choice: OrderChoice): num
 }
 
 /** Buy-now: one goods line, straight from the goods detail. */
-export function submitOrder(ctx: RouteContext) {
-  return async (req: FastifyRequest) => {
-    const user = requireUser(req, ['member']);
-    const choice = readChoice(ctx.db, user, fields(req), false);
-    if (choice.lines.length !== 1) refuse('立即购买只能购买一件商品');
-    return ok(createOrders(ctx.db, user, choice).join(','));
-  };
+function submitOrder(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const choice = readChoice(ctx.db, user, fields(req), false);
+  if (choice.lines.length !== 1) refuse('立即购买只能购买一件商品');
+  return ok(createOrders(ctx.db, user, choice).join(','));
 }
 
 /** Checkout of cart lines: one order per shop; the ordered lines leave the cart. */
-export function saveOrderInfo(ctx: RouteContext) {
-  return async (req: FastifyRequest) => {
-    const user = requireUser(req, ['member']);
-    const choice = readChoice(ctx.db, user, fields(req), true);
-    return ok(createOrders(ctx.db, user, choice).join(','));
-  };
-}
-
-export function memberOrderRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  createOrderSchema(ctx.db);
-  app.get(`${BASE}orderMap`, orderMap(ctx));
-  app.get(`${BASE}listPass`, listPass(ctx));
-  app.post(`${BASE}submitOrder`, submitOrder(ctx));
-  app.post(`${BASE}saveOrderInfo`, saveOrderInfo(ctx));
+function saveOrderInfo(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const choice = readChoice(ctx.db, user, fields(req), true);
+  return ok(createOrders(ctx.db, user, choice).join(','));
 }
 
 // ---- The member's orders after checkout: the list by status, cancel, receipt, refund, detail ----
@@ -317,25 +299,23 @@ function statusFilter(text: string): string[] {
 }
 
 /** The member's orders, newest first, ten a page, by status and by goods name, with the whole count. */
-export function listAllOrder(ctx: RouteContext) {
-  return async (req: FastifyRequest) => {
-    const user = requireUser(req, ['member']);
-    const f = fields(req);
-    const { limit, offset } = paging(f);
-    const statuses = statusFilter(f.order_status ?? '');
-    const name = likeContains((f.order_shop_name ?? '').trim());
-    const where = [
-      'o.member_user_id = ?',
-      "EXISTS (SELECT 1 FROM order_lines n WHERE n.order_id = o.order_id AND n.order_shop_name LIKE ? ESCAPE '\\')",
-      ...(statuses.length ? [`o.order_status IN (${statuses.map(() => '?').join(',')})`] : []),
-    ].join(' AND ');
-    const args = [user.user_id, name, ...statuses];
-    const rows = ctx.db
-      .prepare(`${ORDER_SELECT} WHERE ${where} ORDER BY o.order_create_time DESC, o.order_id DESC LIMIT ? OFFSET ?`)
-      .all(...args, limit, offset) as OrderCardRow[];
-    const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number };
-    return ok(rows.map(cardReply), n);
-  };
+function listAllOrder(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const f = fields(req);
+  const { limit, offset } = paging(f);
+  const statuses = statusFilter(f.order_status ?? '');
+  const name = likeContains((f.order_shop_name ?? '').trim());
+  const where = [
+    'o.member_user_id = ?',
+    "EXISTS (SELECT 1 FROM order_lines n WHERE n.order_id = o.order_id AND n.order_shop_name LIKE ? ESCAPE '\\')",
+    ...(statuses.length ? [`o.order_status IN (${statuses.map(() => '?').join(',')})`] : []),
+  ].join(' AND ');
+  const args = [user.user_id, name, ...statuses];
+  const rows = ctx.db
+    .prepare(`${ORDER_SELECT} WHERE ${where} ORDER BY o.order_create_time DESC, o.order_id DESC LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as OrderCardRow[];
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number };
+  return ok(rows.map(cardReply), n);
 }
 
 /** The token's own order named by the request's order_id; another member's order reads as none. */
@@ -354,84 +334,80 @@ function requireStatus(order: OrderCardRow, allowed: readonly string[], what: st
 }
 
 /** Cancels an unpaid order; its goods go back into stock. */
-export function removeOrder(ctx: RouteContext) {
-  return async (req: FastifyRequest) => {
-    const user = requireUser(req, ['member']);
-    const order = ownOrder(ctx.db, user, fields(req));
-    requireStatus(order, ['0'], '取消');
-    ctx.db.transaction(() => {
-      // Guarded by the status, so a payment landing meanwhile is never undone.
-      const moved = ctx.db.prepare("UPDATE orders SET order_status = '4' WHERE order_id = ? AND order_status = '0'").run(order.order_id);
-      if (moved.changes !== 1) refuse('订单状态已变化，请刷新后重试');
-      ctx.db
-        .prepare(
-          `UPDATE commodities SET commodity_stock = commodity_stock +
-             (SELECT SUM(l.order_shop_count) FROM order_lines l WHERE l.order_id = ? AND l.commodity_id = commodities.commodity_id)
-           WHERE commodity_id IN (SELECT commodity_id FROM order_lines WHERE order_id = ?)`,
-        )
-        .run(order.order_id, order.order_id);
-    })();
-    return ok();
-  };
+function removeOrder(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const order = ownOrder(ctx.db, user, fields(req));
+  requireStatus(order, ['0'], '取消');
+  ctx.db.transaction(() => {
+    // Guarded by the status, so a payment landing meanwhile is never undone.
+    const moved = ctx.db.prepare("UPDATE orders SET order_status = '4' WHERE order_id = ? AND order_status = '0'").run(order.order_id);
+    if (moved.changes !== 1) refuse('订单状态已变化，请刷新后重试');
+    ctx.db
+      .prepare(
+        `UPDATE commodities SET commodity_stock = commodity_stock +
+           (SELECT SUM(l.order_shop_count) FROM order_lines l WHERE l.order_id = ? AND l.commodity_id = commodities.commodity_id)
+         WHERE commodity_id IN (SELECT commodity_id FROM order_lines WHERE order_id = ?)`,
+      )
+      .run(order.order_id, order.order_id);
+  })();
+  return ok();
 }
 
 /** The member confirms receipt of a shipped order. */
-export function updateStates3(ctx: RouteContext) {
-  return async (req: FastifyRequest) => {
-    const user = requireUser(req, ['member']);
-    const order = ownOrder(ctx.db, user, fields(req));
-    requireStatus(order, ['2'], '确认收货');
-    const moved = ctx.db
-      .prepare("UPDATE orders SET order_status = '3', order_complete_time = ? WHERE order_id = ? AND order_status = '2'")
-      .run(nowText(), order.order_id);
-    if (moved.changes !== 1) refuse('订单状态已变化，请刷新后重试');
-    return ok();
-  };
+function updateStates3(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const order = ownOrder(ctx.db, user, fields(req));
+  requireStatus(order, ['2'], '确认收货');
+  const moved = ctx.db
+    .prepare("UPDATE orders SET order_status = '3', order_complete_time = ? WHERE order_id = ? AND order_status = '2'")
+    .run(nowText(), order.order_id);
+  if (moved.changes !== 1) refuse('订单状态已变化，请刷新后重试');
+  return ok();
 }
 
 /** The member asks for the order's money back; the shop reviews the application. */
-export function drawbackApply(ctx: RouteContext) {
-  return async (req: FastifyRequest) => {
-    const user = requireUser(req, ['member']);
-    const order = ownOrder(ctx.db, user, fields(req));
-    requireStatus(order, REFUNDABLE, '申请退款');
-    ctx.db.transaction(() => {
-      const moved = ctx.db
-        .prepare(`UPDATE orders SET order_status = '6' WHERE order_id = ? AND order_status IN (${REFUNDABLE.map(() => '?').join(',')})`)
-        .run(order.order_id, ...REFUNDABLE);
-      if (moved.changes !== 1) refuse('订单状态已变化，请刷新后重试');
-      ctx.db
-        .prepare(
-          `INSERT INTO refunds (drawback_order_id, drawback_order_no, drawback_member_userId, drawback_shop_user_id, drawback_shop_name,
-             drawback_money, drawback_status, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, '0', ?)`,
-        )
-        .run(order.order_id, order.order_no, user.user_id, order.shop_user_id, order.shop_name, order.order_shop_total_price ?? '0', nowText());
-    })();
-    return ok();
-  };
+function drawbackApply(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const order = ownOrder(ctx.db, user, fields(req));
+  requireStatus(order, REFUNDABLE, '申请退款');
+  ctx.db.transaction(() => {
+    const moved = ctx.db
+      .prepare(`UPDATE orders SET order_status = '6' WHERE order_id = ? AND order_status IN (${REFUNDABLE.map(() => '?').join(',')})`)
+      .run(order.order_id, ...REFUNDABLE);
+    if (moved.changes !== 1) refuse('订单状态已变化，请刷新后重试');
+    ctx.db
+      .prepare(
+        `INSERT INTO refunds (drawback_order_id, drawback_order_no, drawback_member_userId, drawback_shop_user_id, drawback_shop_name,
+           drawback_money, drawback_status, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, '0', ?)`,
+      )
+      .run(order.order_id, order.order_no, user.user_id, order.shop_user_id, order.shop_name, order.order_shop_total_price ?? '0', nowText());
+  })();
+  return ok();
 }
 
 /** One order of the member with its receiver, courier, shop, gateway and goods. */
-export function getOrderInfor(ctx: RouteContext) {
-  return async (req: FastifyRequest) => {
-    const user = requireUser(req, ['member']);
-    const order = ownOrder(ctx.db, user, fields(req));
-    const gateway = ctx.db.prepare('SELECT * FROM customs WHERE gateway_id = ?').get(order.gateway_id) as GatewayRow | undefined;
-    return ok({
-      ...cardReply(order),
-      gateway: gateway ? gatewayReply(gateway) : { gateway_id: '', gateway_name: '', gateway_limit_price: '', gateway_remark: '' },
-    });
-  };
+function getOrderInfor(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const order = ownOrder(ctx.db, user, fields(req));
+  const gateway = ctx.db.prepare('SELECT * FROM customs WHERE gateway_id = ?').get(order.gateway_id) as GatewayRow | undefined;
+  return ok({
+    ...cardReply(order),
+    gateway: gateway ? gatewayReply(gateway) : { gateway_id: '', gateway_name: '', gateway_limit_price: '', gateway_remark: '' },
+  });
 }
 
-export function memberOrderListRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  // Tests start from an empty order book (the settlement's checks count the member's orders);
-  // those that need the demo history seed it themselves.
-  if (ctx.settings.demoOrders) seedDemoOrders(ctx.db);
-  app.get(`${BASE}listAllOrder`, listAllOrder(ctx));
-  app.post(`${BASE}removeOrder`, removeOrder(ctx));
-  app.post(`${BASE}updateStates3`, updateStates3(ctx));
-  app.get(`${BASE}drawbackApply`, drawbackApply(ctx));
-  app.get(`${BASE}getOrderInfor`, getOrderInfor(ctx));
-}
+export const memberOrderRoutes: RouteFamily = {
+  prefix: 'app/memberOrder/',
+  routes: {
+    'GET orderMap': orderMap,
+    'GET listPass': listPass,
+    'POST submitOrder': submitOrder,
+    'POST saveOrderInfo': saveOrderInfo,
+    'GET listAllOrder': listAllOrder,
+    'POST removeOrder': removeOrder,
+    'POST updateStates3': updateStates3,
+    'GET drawbackApply': drawbackApply,
+    'GET getOrderInfor': getOrderInfor,
+  },
+};

@@ -1,10 +1,10 @@
 import Big from 'big.js';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser, type SessionUser } from '../auth';
-import type { RouteContext } from '../context';
+import type { FastifyRequest } from 'fastify';
+import { requireOwner, requireUser, type SessionUser } from '../auth';
+import type { RouteContext, RouteFamily } from '../context';
 import { nowText, type Database } from '../db/schema';
-import { ReplyError, denied, ok, refuse } from '../envelope';
+import { forbid, ok, refuse, type Envelope } from '../envelope';
 import { fields, type Fields } from '../request';
 
 // "tazu/pay/": the data that the WeChat and Alipay SDKs take to pay orders, in a sandbox form,
@@ -14,7 +14,6 @@ import { fields, type Fields } from '../request';
 // the orders and their user, so a payment can be confirmed neither by somebody else nor for
 // other orders, amounts or users than the ones it was issued for.
 
-const BASE = '/tazu/pay/';
 const TICKET_TTL_MS = 30 * 60 * 1000;
 const SANDBOX_WECHAT_APP_ID = 'wx0000000000000000';
 const SANDBOX_WECHAT_PARTNER_ID = '1900000109';
@@ -33,13 +32,6 @@ interface Ticket {
   /** Expiry, ms since the epoch. */
   e: number;
   n: string;
-}
-
-/** The secret of the pay signatures: VEMTO_PAY_SECRET when set (several processes), else fresh per start. */
-function paySecret(): Buffer {
-  const configured = process.env.VEMTO_PAY_SECRET;
-  if (configured && configured.length >= 32) return Buffer.from(configured, 'utf8');
-  return randomBytes(32);
 }
 
 const hmac = (secret: Buffer, text: string): Buffer => createHmac('sha256', secret).update(text).digest();
@@ -75,13 +67,14 @@ interface PayableOrder {
 function payableOrders(db: Database, user: SessionUser, text: string): PayableOrder[] {
   const ids = text.split(',').map((s) => s.trim());
   if (ids.length === 0 || ids.some((id) => !/^\d{1,15}$/.test(id)) || new Set(ids).size !== ids.length) {
-    throw new ReplyError(denied('订单号有误'));
+    forbid('订单号有误');
   }
   const byId = db.prepare('SELECT order_id, member_user_id, order_status, order_total_price FROM orders WHERE order_id = ?');
   return ids.map((id) => {
     const order = byId.get(Number(id)) as PayableOrder | undefined;
-    if (!order || order.member_user_id !== user.user_id) throw new ReplyError(denied('订单不存在或无权支付'));
-    if (order.order_status !== '0') throw new ReplyError(denied('订单已支付或已关闭'));
+    if (!order) forbid('订单不存在或无权支付');
+    requireOwner(order.member_user_id, user, '订单不存在或无权支付');
+    if (order.order_status !== '0') forbid('订单已支付或已关闭');
     return order;
   });
 }
@@ -110,47 +103,45 @@ const WECHAT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 
 
 const wechatSign = (secret: Buffer, params: Record<string, string>): string => hmac(secret, signText(params)).toString('hex').toUpperCase();
 
-export function alipayAppPay(ctx: RouteContext, secret: Buffer) {
-  return async (req: FastifyRequest) => {
-    const user = requireUser(req, ['member']);
-    const orders = payableOrders(ctx.db, user, fields(req).orderIds ?? '');
-    const ticket = ticketFor(secret, user, orders, 'alipay');
-    const params: Record<string, string> = {
-      app_id: SANDBOX_ALIPAY_APP_ID,
-      method: 'alipay.trade.app.pay',
-      format: 'JSON',
-      charset: 'utf-8',
-      sign_type: 'HMAC-SHA256',
-      timestamp: nowText(),
-      version: '1.0',
-      biz_content: JSON.stringify({
-        out_trade_no: orders.map((o) => o.order_id).join('_'),
-        total_amount: totalOf(orders),
-        subject: 'Vemto 订单',
-        product_code: 'QUICK_MSECURITY_PAY',
-        passback_params: ticket,
-      }),
-    };
-    const query = new URLSearchParams({ ...params, sign: hmac(secret, signText(params)).toString('base64url') });
-    return ok(query.toString());
+function alipayAppPay(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const secret = ctx.settings.paySecret;
+  const orders = payableOrders(ctx.db, user, fields(req).orderIds ?? '');
+  const ticket = ticketFor(secret, user, orders, 'alipay');
+  const params: Record<string, string> = {
+    app_id: SANDBOX_ALIPAY_APP_ID,
+    method: 'alipay.trade.app.pay',
+    format: 'JSON',
+    charset: 'utf-8',
+    sign_type: 'HMAC-SHA256',
+    timestamp: nowText(),
+    version: '1.0',
+    biz_content: JSON.stringify({
+      out_trade_no: orders.map((o) => o.order_id).join('_'),
+      total_amount: totalOf(orders),
+      subject: 'Vemto 订单',
+      product_code: 'QUICK_MSECURITY_PAY',
+      passback_params: ticket,
+    }),
   };
+  const query = new URLSearchParams({ ...params, sign: hmac(secret, signText(params)).toString('base64url') });
+  return ok(query.toString());
 }
 
-export function wxpayAppPay(ctx: RouteContext, secret: Buffer) {
-  return async (req: FastifyRequest) => {
-    const user = requireUser(req, ['member']);
-    const f = fields(req);
-    const orders = payableOrders(ctx.db, user, f.orderIds ?? '');
-    const params: Record<string, string> = {
-      appid: SANDBOX_WECHAT_APP_ID,
-      partnerid: SANDBOX_WECHAT_PARTNER_ID,
-      prepayid: ticketFor(secret, user, orders, 'wxpay'),
-      package: 'Sign=WXPay',
-      noncestr: randomBytes(16).toString('hex'),
-      timestamp: String(Math.floor(Date.now() / 1000)),
-    };
-    return ok({ ...params, timestamp: Number(params.timestamp), sign: wechatSign(secret, params) });
+function wxpayAppPay(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const secret = ctx.settings.paySecret;
+  const f = fields(req);
+  const orders = payableOrders(ctx.db, user, f.orderIds ?? '');
+  const params: Record<string, string> = {
+    appid: SANDBOX_WECHAT_APP_ID,
+    partnerid: SANDBOX_WECHAT_PARTNER_ID,
+    prepayid: ticketFor(secret, user, orders, 'wxpay'),
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(16).toString('hex'),
+    timestamp: String(Math.floor(Date.now() / 1000)),
   };
+  return ok({ ...params, timestamp: Number(params.timestamp), sign: wechatSign(secret, params) });
 }
 
 /** The ticket of a sandbox payment, from the pay data the app was given; null when it was not ours. */
@@ -179,31 +170,32 @@ function confirmedTicket(secret: Buffer, f: Fields): Ticket | null {
 }
 
 /** The sandbox's payment: marks the orders of valid pay data paid (status "5"). */
-export function sandboxConfirm(ctx: RouteContext, secret: Buffer) {
-  return async (req: FastifyRequest) => {
-    const user = requireUser(req, ['member']);
-    const f = fields(req);
-    const ticket = confirmedTicket(secret, f);
-    if (!ticket || ticket.c !== f.channel) refuse('支付信息无效');
-    if (ticket.u !== user.user_id) throw new ReplyError(denied('该支付不属于当前账号'));
-    if (ticket.e < Date.now()) refuse('支付已超时，请重新发起支付');
-    const paid = ctx.db.transaction(() => {
-      const orders = payableOrders(ctx.db, user, ticket.o.join(','));
-      if (totalOf(orders) !== ticket.t) refuse('订单金额已变化，请重新发起支付');
-      const mark = ctx.db.prepare(
-        "UPDATE orders SET order_status = '5', order_pay_way = ?, order_pay_time = ? WHERE order_id = ? AND order_status = '0'",
-      );
-      const now = nowText();
-      for (const o of orders) mark.run(ticket.c, now, o.order_id);
-      return orders.map((o) => String(o.order_id));
-    })();
-    return ok(paid.join(','));
-  };
+function sandboxConfirm(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const secret = ctx.settings.paySecret;
+  const f = fields(req);
+  const ticket = confirmedTicket(secret, f);
+  if (!ticket || ticket.c !== f.channel) refuse('支付信息无效');
+  requireOwner(ticket.u, user, '该支付不属于当前账号');
+  if (ticket.e < Date.now()) refuse('支付已超时，请重新发起支付');
+  const paid = ctx.db.transaction(() => {
+    const orders = payableOrders(ctx.db, user, ticket.o.join(','));
+    if (totalOf(orders) !== ticket.t) refuse('订单金额已变化，请重新发起支付');
+    const mark = ctx.db.prepare(
+      "UPDATE orders SET order_status = '5', order_pay_way = ?, order_pay_time = ? WHERE order_id = ? AND order_status = '0'",
+    );
+    const now = nowText();
+    for (const o of orders) mark.run(ticket.c, now, o.order_id);
+    return orders.map((o) => String(o.order_id));
+  })();
+  return ok(paid.join(','));
 }
 
-export function payRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const secret = paySecret();
-  app.get(`${BASE}alipay_app_pay`, alipayAppPay(ctx, secret));
-  app.get(`${BASE}wxpay_app_pay`, wxpayAppPay(ctx, secret));
-  app.post(`${BASE}sandbox_confirm`, sandboxConfirm(ctx, secret));
-}
+export const payRoutes: RouteFamily = {
+  prefix: 'tazu/pay/',
+  routes: {
+    'GET alipay_app_pay': alipayAppPay,
+    'GET wxpay_app_pay': wxpayAppPay,
+    'POST sandbox_confirm': sandboxConfirm,
+  },
+};

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startStandIn, type LoginResult, type StandIn } from '../../tests/support/standin';
-import { issueCode } from './sms';
+import { issueCode } from '../lib/sms_codes';
 
 // The member's profile, the shop's record and the address book, over the real stand-in.
 

@@ -1,33 +1,32 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
-import type { RouteContext } from '../context';
-import { createMemberSchema } from '../db/schema_member';
-import { denied, fail, ok, type Envelope } from '../envelope';
+import type { FastifyRequest } from 'fastify';
+import { requestToken, requireOwner, requireUser } from '../auth';
+import type { RouteContext, RouteFamily } from '../context';
+import { fail, forbid, ok, type Envelope } from '../envelope';
+import { isMobile } from '../lib/account_rules';
+import { takeConfirmation, verifyNewPhone } from '../lib/phone_change';
+import { storePicture } from '../lib/uploads';
 import { fields, wholeField } from '../request';
-import { isMobile } from './account_rules';
-import { verifyPhoneCode } from './member';
-import { takeConfirmation } from './phone_change';
 
-// "app/seller/": the shop's own record; one function per handler.
+// "app/seller/": the shop's own record, and the upload of a shop picture.
 
 const SHOP_COLUMNS = 'shop_id, user_id, shop_name, shop_owner, shop_phone, shop_introduce, shop_avatar, shop_qr_code, shop_search_id, shop_addtime';
 
-export function getStore(req: FastifyRequest): Envelope {
+function getStore(req: FastifyRequest, { db }: RouteContext): Envelope {
   const user = requireUser(req, ['shop']);
-  const row = req.server.vemto.db.prepare(`SELECT ${SHOP_COLUMNS} FROM shops WHERE user_id = ?`).get(user.user_id);
-  return ok(row ?? null);
+  return ok(db.prepare(`SELECT ${SHOP_COLUMNS} FROM shops WHERE user_id = ?`).get(user.user_id) ?? null);
 }
 
-export function updateStore(req: FastifyRequest): Envelope {
+function updateStore(req: FastifyRequest, { db }: RouteContext): Envelope {
   const user = requireUser(req, ['shop']);
   const f = fields(req);
-  const db = req.server.vemto.db;
-  const current = db.prepare('SELECT shop_id, shop_phone FROM shops WHERE user_id = ?').get(user.user_id) as
-    | { shop_id: number; shop_phone: string }
+  const current = db.prepare('SELECT shop_id, user_id, shop_phone FROM shops WHERE shop_id = ?').get(wholeField(f, 'shop_id')) as
+    | { shop_id: number; user_id: number; shop_phone: string }
     | undefined;
   // The shop named by the form must be the token's own: a form loaded by another account on
   // this device never saves over this record.
-  if (!current || wholeField(f, 'shop_id') !== current.shop_id) return denied('商铺信息不存在或无权修改');
+  const refusal = '商铺信息不存在或无权修改';
+  if (!current) forbid(refusal);
+  requireOwner(current.user_id, user, refusal);
   const name = (f.shop_name ?? '').trim();
   const phone = (f.shop_phone ?? '').trim();
   const introduce = f.shop_introduce ?? '';
@@ -43,12 +42,25 @@ export function updateStore(req: FastifyRequest): Envelope {
   return ok();
 }
 
-export function sellerRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  createMemberSchema(ctx.db);
-  app.get('/app/seller/getStore', async (req) => getStore(req));
-  app.post('/app/seller/updateStore', async (req) => updateStore(req));
-  app.post('/app/seller/verifyPhoneCode', async (req) => {
-    requireUser(req, ['shop']);
-    return verifyPhoneCode(req);
-  });
+function verifyPhoneCode(req: FastifyRequest, { db }: RouteContext): Envelope {
+  return verifyNewPhone(req, db, requireUser(req, ['shop']));
 }
+
+// The shop registration uploads its picture before the account exists, so a token is not
+// required here; a valid one (from "?access_token=") records the owner.
+function uploadStoreImg(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const owner = ctx.sessions.user(requestToken(req));
+  const stored = storePicture(ctx, req, 'store', owner);
+  if (typeof stored === 'string') return fail(stored);
+  return ok([stored]);
+}
+
+export const sellerRoutes: RouteFamily = {
+  prefix: 'app/seller/',
+  routes: {
+    'GET getStore': getStore,
+    'POST updateStore': updateStore,
+    'POST verifyPhoneCode': verifyPhoneCode,
+    'POST uploadStoreImg': uploadStoreImg,
+  },
+};

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteFamily } from '../context';
 
-// The IP echo ("ip": the caller's address as text) and the user agreement page.
+// The pages at the root of the base address, as text rather than the envelope: the IP echo
+// ("ip": the caller's address) and the user agreement page.
 
 const AGREEMENT = `<!doctype html>
 <html lang="zh-CN">
@@ -41,16 +42,22 @@ p, li { margin: 4px 0; }
 </html>
 `;
 
-export function siteRoutes(app: FastifyInstance, _ctx: RouteContext): void {
-  app.get('/ip', async (req, reply) => {
-    void reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-store');
-    return req.ip;
-  });
-
-  app.get('/app_protocols.html', async (_req, reply) => {
-    void reply
-      .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'");
-    return AGREEMENT;
-  });
+function ip(req: FastifyRequest, _ctx: unknown, reply: FastifyReply): string {
+  void reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-store');
+  return req.ip;
 }
+
+function agreement(_req: FastifyRequest, _ctx: unknown, reply: FastifyReply): string {
+  void reply
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'");
+  return AGREEMENT;
+}
+
+export const siteRoutes: RouteFamily<string> = {
+  prefix: '',
+  routes: {
+    'GET ip': ip,
+    'GET app_protocols.html': agreement,
+  },
+};

@@ -1,28 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context';
+import type { FastifyRequest } from 'fastify';
 import { requireUser, type SessionUser } from '../auth';
-import { createStoreSchema, seedStoreDemo } from '../db/schema_store';
-import { nowText, type Database } from '../db/schema';
-import { ok, refuse } from '../envelope';
-import { fields, paging, type Fields } from '../request';
-import { wholeField } from '../request';
-import { goodsReply, likeContains, memberLevel, type GoodsRow } from './goods_rows';
+import type { RouteContext, RouteFamily } from '../context';
+import { likeContains, nowText, type Database } from '../db/schema';
+import { ok, refuse, type Envelope } from '../envelope';
+import { goodsReply, memberLevel, type GoodsRow } from '../lib/goods_rows';
+import { fields, paging, wholeField } from '../request';
 
-// "app/store/": the member's shop home. The web store's goods, the shops a member follows, and
-// following a shop by the text of its QR code or by its shop ID, and unfollowing it. The
-// member is always the token's user (requireUser refuses a member_user_id naming anyone else).
+// "app/store/": the member's shop home. The web store's goods, the shops a member follows,
+// following a shop by the text of its QR code or by its shop ID, unfollowing it, and a shop's
+// goods list. The member is always the token's user (requireUser refuses a member_user_id
+// naming anyone else).
 
-const BASE = '/app/store/';
-
-/** LIKE pattern matching `text` literally anywhere. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-// ---- The shop home's lists --------------------------------------------------------------
-
-export function webStoreGoods(db: Database, f: Fields): { rows: unknown[]; count: number } {
-  const { limit, offset } = paging(f);
+function getWebStoreGoods(req: FastifyRequest, { db }: RouteContext): Envelope {
+  requireUser(req, ['member']);
+  const { limit, offset } = paging(fields(req));
   const where = "c.commodity_shelf_or_not = '1' AND s.is_web_store = 1";
   const rows = db
     .prepare(
@@ -34,12 +25,15 @@ export function webStoreGoods(db: Database, f: Fields): { rows: unknown[]; count
     )
     .all(limit, offset);
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM commodities c JOIN shops s ON s.shop_id = c.shop_id WHERE ${where}`).get() as { n: number };
-  return { rows, count: n };
+  return ok(rows, n);
 }
 
-export function followedShops(db: Database, user: SessionUser, f: Fields): { rows: unknown[]; count: number } {
+/** The shops the member follows, newest first, searched by name. */
+function getStore(req: FastifyRequest, { db }: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const f = fields(req);
   const { limit, offset } = paging(f);
-  const name = containing((f.shop_name ?? '').trim());
+  const name = likeContains((f.shop_name ?? '').trim());
   const rows = db
     .prepare(
       `SELECT s.user_id AS shop_user_id, s.shop_id, s.shop_name, s.shop_avatar, s.shop_search_id, s.shop_introduce,
@@ -52,13 +46,11 @@ export function followedShops(db: Database, user: SessionUser, f: Fields): { row
   const { n } = db
     .prepare(`SELECT COUNT(*) AS n FROM follows f JOIN shops s ON s.shop_id = f.shop_id WHERE f.member_user_id = ? AND s.shop_name LIKE ? ESCAPE '\\'`)
     .get(user.user_id, name) as { n: number };
-  return { rows, count: n };
+  return ok(rows, n);
 }
 
-// ---- Following ------------------------------------------------------------------------------
-
 /** Follows the shop (and makes the member a member of it at the lowest level). */
-export function follow(db: Database, user: SessionUser, shop: { shop_id: number } | undefined): void {
+function follow(db: Database, user: SessionUser, shop: { shop_id: number } | undefined): Envelope {
   if (!shop) refuse('未找到该商铺，请核对后重试');
   if (db.prepare('SELECT 1 FROM follows WHERE member_user_id = ? AND shop_id = ?').get(user.user_id, shop.shop_id)) refuse('您已关注该商铺');
   const level = db.prepare('SELECT member_level_id FROM member_levels ORDER BY level_sort, member_level_id LIMIT 1').get() as
@@ -76,85 +68,66 @@ export function follow(db: Database, user: SessionUser, shop: { shop_id: number 
       );
     }
   })();
+  return ok(null);
 }
 
-export function unfollow(db: Database, user: SessionUser, shopUserId: string): void {
-  const shop = /^\d{1,15}$/.test(shopUserId.trim())
-    ? (db.prepare('SELECT shop_id FROM shops WHERE user_id = ?').get(Number(shopUserId.trim())) as { shop_id: number } | undefined)
-    : undefined;
+// The QR text and the ID are matched exactly as sent: a code is never trimmed or guessed at.
+function addStore(req: FastifyRequest, { db }: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const content = fields(req).shop_qr_content ?? '';
+  const shop = content === '' ? undefined : (db.prepare('SELECT shop_id FROM shops WHERE shop_qr_content = ?').get(content) as { shop_id: number } | undefined);
+  return follow(db, user, shop);
+}
+
+function addStoreById(req: FastifyRequest, { db }: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const searchId = fields(req).shop_id ?? '';
+  const shop = db.prepare('SELECT shop_id FROM shops WHERE shop_search_id = ?').get(searchId) as { shop_id: number } | undefined;
+  return follow(db, user, shop);
+}
+
+function deleteStore(req: FastifyRequest, { db }: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const shopUserId = wholeField(fields(req), 'shop_user_id');
+  const shop = shopUserId === null ? undefined : (db.prepare('SELECT shop_id FROM shops WHERE user_id = ?').get(shopUserId) as { shop_id: number } | undefined);
   const removed = shop ? db.prepare('DELETE FROM follows WHERE member_user_id = ? AND shop_id = ?').run(user.user_id, shop.shop_id).changes : 0;
   if (removed === 0) refuse('您未关注该商铺');
+  return ok(null);
 }
-
-export function storeRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const { db } = ctx;
-  createStoreSchema(db);
-  // The demo's QR pictures are drawn with a wasm writer, so the seeding waits for start-up.
-  app.addHook('onReady', async () => {
-    await seedStoreDemo(db, { uploadDir: ctx.settings.uploadDir });
-  });
-
-  app.get(`${BASE}getWebStoreGoods`, async (req) => {
-    requireUser(req, ['member']);
-    const { rows, count } = webStoreGoods(db, fields(req));
-    return ok(rows, count);
-  });
-
-  app.get(`${BASE}getStore`, async (req) => {
-    const user = requireUser(req, ['member']);
-    const { rows, count } = followedShops(db, user, fields(req));
-    return ok(rows, count);
-  });
-
-  // The QR text and the ID are matched exactly as sent: a code is never trimmed or guessed at.
-  app.post(`${BASE}addStore`, async (req) => {
-    const user = requireUser(req, ['member']);
-    const content = fields(req).shop_qr_content ?? '';
-    const shop = content === '' ? undefined : (db.prepare('SELECT shop_id FROM shops WHERE shop_qr_content = ?').get(content) as { shop_id: number } | undefined);
-    follow(db, user, shop);
-    return ok(null);
-  });
-
-  app.post(`${BASE}addStoreById`, async (req) => {
-    const user = requireUser(req, ['member']);
-    const searchId = fields(req).shop_id ?? '';
-    const shop = db.prepare('SELECT shop_id FROM shops WHERE shop_search_id = ?').get(searchId) as { shop_id: number } | undefined;
-    follow(db, user, shop);
-    return ok(null);
-  });
-
-  app.post(`${BASE}deleteStore`, async (req) => {
-    const user = requireUser(req, ['member']);
-    unfollow(db, user, fields(req).shop_user_id ?? '');
-    return ok(null);
-  });
-}
-
-// ---- A shop's goods list ------------------------------------------------------------------
 
 /** A shop's goods on the shelf for a member, ten a page, searched by name; `count` is every match. */
-export function storeCommodityRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get(`${BASE}getCommodity`, async (req) => {
-    const user = requireUser(req, ['member']);
-    const f = fields(req);
-    const shopUserId = wholeField(f, 'shop_user_id');
-    const shop = shopUserId === null ? undefined : (ctx.db.prepare('SELECT shop_id FROM shops WHERE user_id = ?').get(shopUserId) as { shop_id: number } | undefined);
-    if (!shop) refuse('未找到该商铺，请核对后重试');
-    const { limit, offset } = paging(f);
-    const name = likeContains((f.commodity_name ?? '').trim());
-    const where = "shop_id = ? AND commodity_shelf_or_not = '1' AND commodity_name LIKE ? ESCAPE '\\'";
-    const rows = ctx.db
-      .prepare(
-        `SELECT commodity_id, shop_id, shop_user_id, commodity_name, commodity_specification, commodity_avatar, commodity_price,
-                commodity_tax, gold, platinum, diamond, commodity_stock
-           FROM commodities WHERE ${where} ORDER BY commodity_sort, commodity_id LIMIT ? OFFSET ?`,
-      )
-      .all(shop.shop_id, name, limit, offset) as GoodsRow[];
-    const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM commodities WHERE ${where}`).get(shop.shop_id, name) as { n: number };
-    const level = memberLevel(ctx.db, user, shop.shop_id);
-    return ok(
-      rows.map((row) => goodsReply(row, level)),
-      n,
-    );
-  });
+function getCommodity(req: FastifyRequest, { db }: RouteContext): Envelope {
+  const user = requireUser(req, ['member']);
+  const f = fields(req);
+  const shopUserId = wholeField(f, 'shop_user_id');
+  const shop = shopUserId === null ? undefined : (db.prepare('SELECT shop_id FROM shops WHERE user_id = ?').get(shopUserId) as { shop_id: number } | undefined);
+  if (!shop) refuse('未找到该商铺，请核对后重试');
+  const { limit, offset } = paging(f);
+  const name = likeContains((f.commodity_name ?? '').trim());
+  const where = "shop_id = ? AND commodity_shelf_or_not = '1' AND commodity_name LIKE ? ESCAPE '\\'";
+  const rows = db
+    .prepare(
+      `SELECT commodity_id, shop_id, shop_user_id, commodity_name, commodity_specification, commodity_avatar, commodity_price,
+              commodity_tax, gold, platinum, diamond, commodity_stock
+         FROM commodities WHERE ${where} ORDER BY commodity_sort, commodity_id LIMIT ? OFFSET ?`,
+    )
+    .all(shop.shop_id, name, limit, offset) as GoodsRow[];
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM commodities WHERE ${where}`).get(shop.shop_id, name) as { n: number };
+  const level = memberLevel(db, user, shop.shop_id);
+  return ok(
+    rows.map((row) => goodsReply(row, level)),
+    n,
+  );
 }
+
+export const storeRoutes: RouteFamily = {
+  prefix: 'app/store/',
+  routes: {
+    'GET getWebStoreGoods': getWebStoreGoods,
+    'GET getStore': getStore,
+    'POST addStore': addStore,
+    'POST addStoreById': addStoreById,
+    'POST deleteStore': deleteStore,
+    'GET getCommodity': getCommodity,
+  },
+};

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startStandIn, type StandIn, type LoginResult } from '../../tests/support/standin';
-import { imageKind, MAX_UPLOAD_BYTES } from './upload';
+import { imageKind, MAX_UPLOAD_BYTES } from '../lib/uploads';
 
 let server: StandIn;
 let member: LoginResult;

@@ -65,8 +65,3 @@ export function goodsReply(row: GoodsRow, level: MemberLevel): Record<string, un
     member_level_id: String(level.member_level_id),
   };
 }
-
-/** Escapes LIKE wildcards so a typed "%" or "_" matches itself. */
-export function likeContains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}

@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RouteContext } from '../context';
+import type { FastifyRequest } from 'fastify';
 import { requireOwner, requireUser } from '../auth';
-import { nowText, type Database } from '../db/schema';
+import type { RouteContext, RouteFamily } from '../context';
+import { likeContains, nowText } from '../db/schema';
 import { fail, ok, type Envelope } from '../envelope';
+import { isMobile } from '../lib/account_rules';
+import { regionNames } from '../lib/regions';
 import { fields, paging, wholeField, type Fields } from '../request';
-import { regionNames } from './regions';
 
 // "app/addressUser/": the member's address book. A member has at most one default address:
 // saving one as default takes the mark from the others in the same transaction.
@@ -12,36 +13,26 @@ import { regionNames } from './regions';
 const COLUMNS = `address_id, user_id, receiver, receiver_phone, receiver_idcard, receiver_address, province, city, county,
   provinceId, cityId, countyId, is_default_address`;
 
-const MOBILE = /^(?:13\d|145|147|15[0-35-9]|166|17[0-8]|18\d|19[89])\d{8}$/;
 
-function db(req: FastifyRequest): Database {
-  return req.server.vemto.db;
-}
-
-/** Like-pattern of a free text: its own % and _ match only themselves. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-export function getAddress(req: FastifyRequest): Envelope {
+function getAddress(req: FastifyRequest, { db }: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
   const f = fields(req);
   const { limit, offset } = paging(f);
-  const receiver = containing((f.receiver ?? '').trim());
+  const receiver = likeContains((f.receiver ?? '').trim());
   const where = `user_id = ? AND receiver LIKE ? ESCAPE '\\'`;
-  const rows = db(req)
+  const rows = db
     .prepare(`SELECT ${COLUMNS} FROM addresses WHERE ${where} ORDER BY is_default_address DESC, address_id DESC LIMIT ? OFFSET ?`)
     .all(user.user_id, receiver, limit, offset);
-  const { n } = db(req).prepare(`SELECT COUNT(*) AS n FROM addresses WHERE ${where}`).get(user.user_id, receiver) as { n: number };
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM addresses WHERE ${where}`).get(user.user_id, receiver) as { n: number };
   return ok(rows, n);
 }
 
-export function removeAddress(req: FastifyRequest): Envelope {
+function removeAddress(req: FastifyRequest, { db }: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
   const id = wholeField(fields(req), 'address_id');
-  const row = id === null ? undefined : (db(req).prepare('SELECT user_id FROM addresses WHERE address_id = ?').get(id) as { user_id: number } | undefined);
+  const row = id === null ? undefined : (db.prepare('SELECT user_id FROM addresses WHERE address_id = ?').get(id) as { user_id: number } | undefined);
   requireOwner(row?.user_id, user, '地址不存在或已删除');
-  db(req).prepare('DELETE FROM addresses WHERE address_id = ?').run(id);
+  db.prepare('DELETE FROM addresses WHERE address_id = ?').run(id);
   return ok();
 }
 
@@ -69,7 +60,7 @@ function readAddress(f: Fields): AddressInput | string {
   const isDefault = text('is_default_address');
   if (!receiver || !phone || !idcard || !detail || !text('provinceId')) return '请输入相关信息';
   if ([...receiver].length > 30 || idcard.length > 18 || [...detail].length > 100) return '填写内容过长';
-  if (!MOBILE.test(phone)) return '电话号码填写有误';
+  if (!isMobile(phone)) return '电话号码填写有误';
   if (isDefault !== '0' && isDefault !== '1') return '请选择是否为默认地址';
   const region = regionNames(text('provinceId'), text('cityId'), text('countyId'));
   if (typeof region === 'string') return region;
@@ -86,14 +77,13 @@ function readAddress(f: Fields): AddressInput | string {
   };
 }
 
-export function saveAddress(req: FastifyRequest): Envelope {
+function saveAddress(req: FastifyRequest, { db }: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
   const input = readAddress(fields(req));
   if (typeof input === 'string') return fail(input);
-  const database = db(req);
-  database.transaction(() => {
-    if (input.is_default_address === '1') database.prepare(`UPDATE addresses SET is_default_address = '0' WHERE user_id = ?`).run(user.user_id);
-    database
+  db.transaction(() => {
+    if (input.is_default_address === '1') db.prepare(`UPDATE addresses SET is_default_address = '0' WHERE user_id = ?`).run(user.user_id);
+    db
       .prepare(
         `INSERT INTO addresses (user_id, receiver, receiver_phone, receiver_idcard, receiver_address, province, city, county,
            provinceId, cityId, countyId, is_default_address, address_addtime)
@@ -105,18 +95,17 @@ export function saveAddress(req: FastifyRequest): Envelope {
   return ok();
 }
 
-export function updateAddress(req: FastifyRequest): Envelope {
+function updateAddress(req: FastifyRequest, { db }: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
   const f = fields(req);
   const id = wholeField(f, 'address_id');
-  const database = db(req);
-  const row = id === null ? undefined : (database.prepare('SELECT user_id FROM addresses WHERE address_id = ?').get(id) as { user_id: number } | undefined);
+  const row = id === null ? undefined : (db.prepare('SELECT user_id FROM addresses WHERE address_id = ?').get(id) as { user_id: number } | undefined);
   requireOwner(row?.user_id, user, '地址不存在或已删除');
   const input = readAddress(f);
   if (typeof input === 'string') return fail(input);
-  database.transaction(() => {
-    if (input.is_default_address === '1') database.prepare(`UPDATE addresses SET is_default_address = '0' WHERE user_id = ?`).run(user.user_id);
-    database
+  db.transaction(() => {
+    if (input.is_default_address === '1') db.prepare(`UPDATE addresses SET is_default_address = '0' WHERE user_id = ?`).run(user.user_id);
+    db
       .prepare(
         `UPDATE addresses SET receiver = @receiver, receiver_phone = @receiver_phone, receiver_idcard = @receiver_idcard,
            receiver_address = @receiver_address, province = @province, city = @city, county = @county,
@@ -128,9 +117,12 @@ export function updateAddress(req: FastifyRequest): Envelope {
   return ok();
 }
 
-export function addressRoutes(app: FastifyInstance, _ctx: RouteContext): void {
-  app.get('/app/addressUser/getAddress', async (req) => getAddress(req));
-  app.get('/app/addressUser/removeAddress', async (req) => removeAddress(req));
-  app.post('/app/addressUser/saveAddress', async (req) => saveAddress(req));
-  app.post('/app/addressUser/updateAddress', async (req) => updateAddress(req));
-}
+export const addressUserRoutes: RouteFamily = {
+  prefix: 'app/addressUser/',
+  routes: {
+    'GET getAddress': getAddress,
+    'GET removeAddress': removeAddress,
+    'POST saveAddress': saveAddress,
+    'POST updateAddress': updateAddress,
+  },
+};

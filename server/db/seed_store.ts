@@ -6,21 +6,9 @@ import { hashPassword } from '../auth';
 import { goodsSvg, avatarSvg, type GoodsShape } from './pictures';
 import { nowText, type Database } from './schema';
 
-// The shop home's part of the stand-in: every shop has a QR code whose text a member scans to
-// follow it (shop_qr_content) and its picture (shop_qr_code, a PNG under "upload/"), and the
-// demo has several shops to follow and a web store with enough goods for a few pages.
-
-const done = new WeakSet<Database>();
-
-export function createStoreSchema(db: Database): void {
-  if (done.has(db)) return;
-  const columns = db.prepare('PRAGMA table_info(shops)').all() as Array<{ name: string }>;
-  if (!columns.some((c) => c.name === 'shop_qr_content')) {
-    db.exec("ALTER TABLE shops ADD COLUMN shop_qr_content TEXT NOT NULL DEFAULT ''");
-  }
-  db.exec('CREATE INDEX IF NOT EXISTS shops_qr_content ON shops(shop_qr_content)');
-  done.add(db);
-}
+// The shop home's demo data: every shop has a QR code whose text a member scans to follow it
+// (shop_qr_content) and its picture (shop_qr_code, a PNG under "upload/"), and the demo has
+// several shops to follow and a web store with enough goods for a few pages.
 
 /** The text a shop's QR code holds. */
 export function qrContentOf(searchId: string): string {
@@ -91,7 +79,6 @@ function write(uploadDir: string, name: string, data: string | Buffer): string {
  * every shop without one, and web-store goods up to three pages. Safe to run on every start.
  */
 export async function seedStoreDemo(db: Database, opts: { uploadDir: string }): Promise<void> {
-  createStoreSchema(db);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (seeded.n === 0) return;
   const now = nowText();
