@@ -1,5 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -8,8 +8,8 @@ import { startChatServer } from './chat_socket';
 import type { RouteContext, Settings } from './context';
 import { openDatabase, type Database } from './db/schema';
 import { seedAtStart } from './db/seed';
-import { ReplyError, SERVER_ERROR, fail } from './envelope';
-import { MAX_UPLOAD_BYTES } from './lib/uploads';
+import { BODY_LIMIT_BYTES, answerError, answerFrameworkError } from './errors';
+import { MULTIPART_LIMITS, readMultipartBody } from './request';
 import { registerFamilies } from './routes/index';
 import { registerStoredFiles, registerWebApp } from './web';
 
@@ -73,8 +73,6 @@ function paySecret(): Buffer {
   return randomBytes(32);
 }
 
-const UPLOAD_LIMIT_CODES = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
-
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = path.resolve(opts.dataDir ?? path.join(ROOT, '.data'));
   const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'));
@@ -103,29 +101,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const ctx: RouteContext = { db, sessions, settings };
 
   // No request logging: query strings and forms carry passwords and tokens.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, frameworkErrors: answerFrameworkError });
   app.decorate('vemto', ctx);
 
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 200, fieldSize: 1024 * 1024, parts: 220 },
-  });
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+  app.addHook('preValidation', readMultipartBody);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
   });
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof ReplyError) return reply.code(200).send(err.reply);
-    if (err.code && UPLOAD_LIMIT_CODES.has(err.code)) {
-      return reply.code(200).send(fail(`上传失败：图片不能超过 ${MAX_UPLOAD_BYTES / 1024 / 1024}MB，且每次最多 5 个文件`));
-    }
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : SERVER_ERROR;
-    if (status === SERVER_ERROR) {
-      // The path only: queries and forms may hold passwords and tokens.
-      console.error(`request failed: ${req.method} ${req.routeOptions.url ?? '?'}: ${err.message}`);
-    }
-    return reply.code(status).send({ code: status, success: false, msg: status === SERVER_ERROR ? '服务器内部错误' : '请求格式错误', data: null });
-  });
+  app.setErrorHandler(answerError);
 
   await app.register(
     async (api) => {
@@ -150,18 +135,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : (opts.port ?? 8080);
 
-  let closed = false;
+  // HTTP stops taking requests and lets those under way finish (their writes commit) while the
+  // chat sockets close; the database closes last, which folds the WAL back into the file.
+  let closing: Promise<void> | null = null;
+  const close = async (): Promise<void> => {
+    try {
+      await Promise.all([app.close(), chat.close()]);
+    } finally {
+      db.close();
+    }
+  };
   return {
     url: `http://${urlHost(opts.host)}:${port}`,
     port,
     chatPort: chat.port,
     db,
-    async close() {
-      if (closed) return;
-      closed = true;
-      await chat.close();
-      await app.close();
-      db.close();
-    },
+    close: () => (closing ??= close()),
   };
 }

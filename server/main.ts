@@ -23,11 +23,24 @@ export async function main(): Promise<void> {
   const password = process.env.DEMO_PASSWORD ? 'as set in DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD;
   console.log(`Demo accounts (password: ${password}):`);
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(7)} ${a.username}`);
-  const stop = (): void => {
-    void server.close().then(() => process.exit(0));
+  // A stop signal closes the server cleanly: requests under way finish, the chat sockets close
+  // and the database is closed, so nothing a reply reported saved is lost. A second signal
+  // while that runs ends the process at once.
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`${signal}: closing the server`);
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(`closing the server failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+        process.exit(1);
+      },
+    );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith('server/main.ts')) {
