@@ -25,7 +25,9 @@ import { storeMemberRoutes } from './storeMember';
 // handler, ... } }`) and list a new module here, once. The server mounts every family under
 // "/vemto/"; a family's paths are its prefix followed by the route names. Helpers that two
 // families share live in server/lib/, tables come as migrations (db/migrations.ts), demo data
-// from db/seed.ts: a route module only answers requests.
+// from db/seed.ts: a route module only answers requests. A handler acting for a user starts
+// with requireUser (and requireOwner for objects named by id); a route that needs no token
+// goes on the PUBLIC list of index.test.ts, which checks every other answers 1001 without one.
 
 export const families: readonly RouteFamily<unknown>[] = [
   loginRoutes,
