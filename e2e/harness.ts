@@ -74,6 +74,11 @@ export interface StartOptions {
   config?: Record<string, unknown>;
   /** Extra options for the stand-in (tokenTtlS, demoPassword, ...). */
   server?: Record<string, unknown>;
+  /**
+   * Whether the app's service worker may run. Off by default: a worker answers the page's
+   * navigations itself, past the context's routing that writes the test settings into the page.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export async function startStandIn(opts: StartOptions = {}): Promise<{ server: RunningServer; dataDir: string }> {
@@ -84,8 +89,14 @@ export async function startStandIn(opts: StartOptions = {}): Promise<{ server: R
   return { server, dataDir };
 }
 
-export async function newPhoneContext(browser: Browser, server: RunningServer, config: Record<string, unknown> = {}): Promise<BrowserContext> {
+export async function newPhoneContext(
+  browser: Browser,
+  server: RunningServer,
+  config: Record<string, unknown> = {},
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -139,7 +150,7 @@ export async function withApp(story: (s: AppSession) => Promise<void>, opts: Sta
   const contexts: BrowserContext[] = [];
   try {
     const open = async () => {
-      const ctx = await newPhoneContext(b, server, opts.config);
+      const ctx = await newPhoneContext(b, server, opts.config, opts.serviceWorkers);
       contexts.push(ctx);
       const p = await ctx.newPage();
       p.on('pageerror', (err) => console.error('[page error]', err.message));

@@ -4,6 +4,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { AppRoot, startApp } from './app';
 import { appNavigator } from './framework/navigator';
 import { config } from './config';
+import { registerPictureCache } from './platform/picture_cache';
 import './theme.css';
 
 // #root holds the login's markup from index.html, painted before this script ran and inert
@@ -41,6 +42,7 @@ async function start(): Promise<void> {
 
   const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<AppRoot navigator={appNavigator} />));
+  registerPictureCache(config().serverBase);
 }
 
 void start();

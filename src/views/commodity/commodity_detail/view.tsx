@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { livePictureAddress } from '../../../platform/picture_cache';
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import Swiper from 'antd-mobile/es/components/swiper';
 import { AddOutline, MinusOutline } from 'antd-mobile-icons';
@@ -38,7 +39,7 @@ function carousel(state: CommodityDetailState): ReactNode {
     <Swiper className="cd-carousel" autoplay autoplayInterval={5000} loop>
       {state.rotationChartList.map((map, i) => (
         <Swiper.Item key={i}>
-          <img className="cd-carousel__img" src={`${globals.URL_BASE}${picturePath(map)}`} alt="" />
+          <img className="cd-carousel__img" src={livePictureAddress(`${globals.URL_BASE}${picturePath(map)}`)} alt="" />
         </Swiper.Item>
       ))}
     </Swiper>
@@ -104,7 +105,7 @@ function content(state: CommodityDetailState, dispatch: Dispatch, ctx: ViewConte
       <h3 className="cd-heading">商品介绍</h3>
       <div className="cd-pictures">
         {ctx.renderItems(state.commodityChartList, (map) => (
-          <NetworkImage src={`${globals.URL_BASE}${picturePath(map)}`} width="100%" height={260} fit="cover" />
+          <NetworkImage src={livePictureAddress(`${globals.URL_BASE}${picturePath(map)}`)} width="100%" height={260} fit="cover" />
         ))}
       </div>
     </div>
