@@ -42,10 +42,12 @@ function UnitSheet({ units, close }: { units: readonly JsonMap[]; close: (name?:
         {units.map((unit, i) => {
           const name = isValue(unit.unit_name);
           return (
-            <button key={i} type="button" role="listitem" className="vemto-add-goods__unit" onClick={() => close(name)}>
-              <span>{name}</span>
-              <span aria-hidden>›</span>
-            </button>
+            <div key={i} role="listitem">
+              <button type="button" className="vemto-add-goods__unit" onClick={() => close(name)}>
+                <span>{name}</span>
+                <span aria-hidden>›</span>
+              </button>
+            </div>
           );
         })}
       </div>

@@ -55,7 +55,16 @@ export function encasement(): ReactNode {
   const [generation] = useState(() => box.reset());
   const saveGuard = useRef(new SubmitGuard());
   useShared(box);
-  useEffect(() => () => box.retire(generation), [box, generation]);
+  // Once the form is closed (its route gone, even while it slides out) its set takes no more writes.
+  useEffect(() => {
+    const unsubscribe = appNavigator.subscribe(() => {
+      if (!own.isOpen()) box.retire(generation);
+    });
+    return () => {
+      unsubscribe();
+      box.retire(generation);
+    };
+  }, [box, generation, own]);
 
   /** A reply counts only while this form stands: a late one for a closed form changes nothing. */
   const live = () => box.isCurrent(generation);

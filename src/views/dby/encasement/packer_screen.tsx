@@ -1,5 +1,5 @@
 import { useState, type HTMLAttributes, type ReactNode } from 'react';
-import NavBar from 'antd-mobile/es/components/nav-bar';
+import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import { appNavigator, type Route } from '../../../framework/navigator';
 import { useInputFilter, type TextInputFormatter } from '../../../public/public';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
@@ -47,18 +47,22 @@ export interface PackerScreenProps {
 export function PackerScreen({ title, onBack, foot, children }: PackerScreenProps): ReactNode {
   return (
     <div className="vemto-packer">
-      <NavBar
-        className="vemto-packer__bar"
-        backArrow
-        onBack={() => {
-          dropFocus();
-          onBack();
-        }}
-      >
-        <span role="heading" aria-level={1}>
+      <header className="vemto-packer__bar">
+        <button
+          type="button"
+          className="vemto-packer__back"
+          aria-label="返回"
+          onClick={() => {
+            dropFocus();
+            onBack();
+          }}
+        >
+          <LeftOutline />
+        </button>
+        <span className="vemto-packer__title" role="heading" aria-level={1}>
           {title}
         </span>
-      </NavBar>
+      </header>
       <div className="vemto-packer__body">{children}</div>
       {foot}
     </div>

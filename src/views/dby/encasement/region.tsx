@@ -74,12 +74,14 @@ export function region({ twin }: TwinProps): ReactNode {
     <PackerScreen title="选择地区" onBack={own.close}>
       <div role="list" aria-label="地区" className="vemto-region">
         {shown.areas.map((area, i) => (
-          <button key={`${shown.level}:${i}`} type="button" role="listitem" className="vemto-region__row" onClick={() => tap(shown.level, area)}>
-            <span>{isValue(area.areaname)}</span>
-            <span className="vemto-region__arrow" aria-hidden>
-              ›
-            </span>
-          </button>
+          <div key={`${shown.level}:${i}`} role="listitem">
+            <button type="button" className="vemto-region__row" onClick={() => tap(shown.level, area)}>
+              <span>{isValue(area.areaname)}</span>
+              <span className="vemto-region__arrow" aria-hidden>
+                ›
+              </span>
+            </button>
+          </div>
         ))}
       </div>
     </PackerScreen>
