@@ -5,7 +5,7 @@ import { SubmitGuard } from '../../../framework/submit_guard';
 import { getFloat, isValue } from '../../../public/public';
 import { TextController } from '../../../utils/text_controller';
 import type { JsonMap } from '../../bean/json_read';
-import { DecimalCharsFormatter, dropFocus, isDecimalText, packerGet, toastRefusal } from './box_rules';
+import { DecimalCharsFormatter, dropFocus, isDecimalText, packerGet, toastMsg } from './box_rules';
 import { goodsText, isRecord, type TwinProps } from './box_variables';
 import { ControllerField, PackerScreen, useOwnRoute } from './packer_screen';
 import './addGoods.css';
@@ -68,7 +68,7 @@ export function addGoods({ twin, goodsCode }: AddGoodsProps): ReactNode {
     const getUnits = async () => {
       const outcome = await packerGet('app/pack/box/getUnits');
       if (outcome.kind === 'lost') return;
-      if (outcome.kind === 'refused') return toastRefusal(outcome.msg);
+      if (outcome.kind === 'refused') return toastMsg(outcome.msg);
       if (Array.isArray(outcome.data)) setUnits(outcome.data.filter(isRecord));
     };
     void getUnits();
@@ -101,10 +101,10 @@ export function addGoods({ twin, goodsCode }: AddGoodsProps): ReactNode {
         const outcome = await packerGet('app/pack/box/addGoodsCheck', query);
         if (outcome.kind === 'lost') return false;
         if (outcome.kind === 'refused') {
-          toastRefusal(outcome.msg);
+          toastMsg(outcome.msg);
           return false;
         }
-        getFloat(outcome.msg);
+        toastMsg(outcome.msg);
         // Left by the back arrow meanwhile, the goods still joins its box; a box form that has
         // closed (or a newer box) gets nothing.
         if (isRecord(outcome.data) && box.isCurrent(generation)) box.append(goodsText(outcome.data), '');

@@ -11,8 +11,8 @@ export async function packerGet(path: string, query: Readonly<Record<string, str
   return readPlainReply(reply);
 }
 
-/** A refusal's message; a reply that carried none (no envelope at all) shows nothing. */
-export function toastRefusal(msg: string): void {
+/** The reply's message as a toast; a reply that carried none (no envelope at all) shows nothing. */
+export function toastMsg(msg: string): void {
   if (msg !== '') getFloat(msg);
 }
 

@@ -9,7 +9,7 @@ import { platform } from '../../../platform/registry';
 import { debugPrint } from '../../../utils/debug_print';
 import { TextController } from '../../../utils/text_controller';
 import { addGoods as AddGoods } from './addGoods';
-import { boxEntriesFault, DecimalCharsFormatter, dropFocus, nextQuantity, packerGet, toastRefusal } from './box_rules';
+import { boxEntriesFault, DecimalCharsFormatter, dropFocus, nextQuantity, packerGet, toastMsg } from './box_rules';
 import { BoxVariables, chosenByText, decodeGoods, goodsText, isRecord, SearchVariables, useShared, type BoxTwin } from './box_variables';
 import { goodsByCode as GoodsByCode } from './goodsByCode';
 import { ControllerField, PackerHeading, PackerScreen, useOwnRoute } from './packer_screen';
@@ -113,7 +113,7 @@ export function encasement(): ReactNode {
     }
     const outcome = await packerGet('app/pack/box/getGoodsByCode', { goodsCode: code });
     if (!live() || outcome.kind === 'lost') return;
-    if (outcome.kind === 'refused') return toastRefusal(outcome.msg);
+    if (outcome.kind === 'refused') return toastMsg(outcome.msg);
     if (!Array.isArray(outcome.data)) return;
     if (outcome.data.length === 0) return void showNoGoods(code);
     const first: unknown = outcome.data[0];
@@ -162,10 +162,10 @@ export function encasement(): ReactNode {
         if (!live()) return true;
         if (outcome.kind === 'accepted') {
           own.close();
-          getFloat(outcome.msg);
+          toastMsg(outcome.msg);
           return true;
         }
-        if (outcome.kind === 'refused') toastRefusal(outcome.msg);
+        if (outcome.kind === 'refused') toastMsg(outcome.msg);
         return false;
       },
       (closed) => closed,

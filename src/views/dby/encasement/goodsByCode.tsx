@@ -6,7 +6,7 @@ import { getFloat } from '../../../public/public';
 import { TextController } from '../../../utils/text_controller';
 import type { JsonMap } from '../../bean/json_read';
 import { addGoods as AddGoods } from './addGoods';
-import { dropFocus, packerGet, toastRefusal } from './box_rules';
+import { dropFocus, packerGet, toastMsg } from './box_rules';
 import { codeOf, goodsText, isRecord, useShared, type TwinProps } from './box_variables';
 import { cardList as CardList } from './cardList';
 import { GoodsCard } from './goods_card';
@@ -67,7 +67,7 @@ export function goodsByCode({ twin }: TwinProps): ReactNode {
     const ticket = ++latest.current;
     const outcome = await packerGet('app/pack/box/getGoodsByCode', { goodsCode: text });
     if (ticket !== latest.current || outcome.kind === 'lost') return;
-    if (outcome.kind === 'refused') return toastRefusal(outcome.msg);
+    if (outcome.kind === 'refused') return toastMsg(outcome.msg);
     if (!own.isOpen() || !Array.isArray(outcome.data)) return;
     const rows: JsonMap[] = outcome.data.filter(isRecord);
     if (rows.length > 0) search.showRows(rows);
