@@ -501,6 +501,18 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec(FIRST_SCHEMA);
     },
   },
+  {
+    // What the packer's goods search shows of a goods besides its code, name, weight and unit.
+    name: "the packer goods' brand, price and specification",
+    up(db) {
+      db.exec(`
+        ALTER TABLE pack_goods ADD COLUMN brand TEXT NOT NULL DEFAULT '';
+        ALTER TABLE pack_goods ADD COLUMN price TEXT NOT NULL DEFAULT '';
+        ALTER TABLE pack_goods ADD COLUMN spec  TEXT NOT NULL DEFAULT '';
+        CREATE INDEX IF NOT EXISTS boxes_packer_number ON boxes(packer_user_id, box_number);
+      `);
+    },
+  },
 ];
 
 function userVersion(db: Database): number {

@@ -8,6 +8,7 @@ import content from '../fixtures/content.json' with { type: 'json' };
 import { avatarSvg, detailSvg, goodsSvg, type GoodsShape } from './pictures';
 import { nowText, type Database } from './schema';
 import { seedDemoOrders } from './seed_orders';
+import { seedPackGoods } from './seed_pack';
 import { seedStoreDemo } from './seed_store';
 import { seedStorefrontGoods } from './seed_storefront';
 
@@ -33,6 +34,7 @@ export async function seedAtStart(db: Database, opts: StartSeedOptions): Promise
   seedIfEmpty(db, opts);
   seedStorefrontGoods(db, opts.uploadDir);
   seedMoreGateways(db);
+  seedPackGoods(db);
   if (opts.demoOrders) seedDemoOrders(db);
   await seedStoreDemo(db, { uploadDir: opts.uploadDir });
 }

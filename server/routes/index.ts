@@ -3,6 +3,7 @@ import type { Method, RouteContext, RouteFamily } from '../context';
 import { addressUserRoutes } from './addressUser';
 import { announcementRoutes } from './announcement';
 import { appdownloadRoutes } from './appdownload';
+import { boxRoutes } from './box';
 import { cartRoutes } from './cart';
 import { chatrecordRoutes } from './chatrecord';
 import { commoditiesRoutes } from './commodities';
@@ -46,6 +47,7 @@ export const families: readonly RouteFamily<unknown>[] = [
   chatrecordRoutes,
   announcementRoutes,
   addressUserRoutes,
+  boxRoutes,
   appdownloadRoutes,
   siteRoutes,
 ];

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { showOverlay } from '../framework/navigator';
-import { qrDecoder } from './barcode_decoder';
+import { scanDecoder } from './barcode_decoder';
 import { registerDefault } from './registry';
 
 // The camera code scanner: asked for one scan, it gives the scanned text or fails. The web
@@ -72,7 +72,7 @@ export interface ScannerViewProps {
 export function ScannerView({ onDone }: ScannerViewProps): ReactNode {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const doneRef = useRef(false);
-  const [note, setNote] = useState('将二维码放入框内，即可自动扫描');
+  const [note, setNote] = useState('将二维码或条形码放入框内，即可自动扫描');
   const [typed, setTyped] = useState('');
 
   const finish = (outcome?: ScanOutcome) => {
@@ -89,10 +89,10 @@ export function ScannerView({ onDone }: ScannerViewProps): ReactNode {
     const decodeLoop = async () => {
       let decoder;
       try {
-        decoder = await qrDecoder();
+        decoder = await scanDecoder();
       } catch (err) {
-        console.warn('QR decoder could not be loaded', err);
-        if (!stopped) setNote('无法识别二维码，请手动输入编码');
+        console.warn('code decoder could not be loaded', err);
+        if (!stopped) setNote('无法识别条码，请手动输入编码');
         return;
       }
       const tick = async () => {

@@ -34,7 +34,7 @@ describe('the packer home', () => {
   test.each([
     ['打包查询', 'pack'],
     ['商品库', 'commodity'],
-    ['装箱', 'encasement'],
+    ['装箱', '装箱'],
     ['我的', 'mineDby'],
   ])('%s opens %s over the home, and back returns to it', async (label, screenName) => {
     published = '1.0.0';

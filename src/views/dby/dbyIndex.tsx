@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { appNavigator } from '../../framework/navigator';
 import { CustomRoute } from '../../public/animationJump';
+import { encasement as Encasement } from './encasement/encasement';
 import { checkNewVersion } from './versionUpdate';
 
 // The packer's home: the logo and four tiles, each opening one of the packer's screens.
@@ -27,7 +28,7 @@ interface Tile {
 const tiles: readonly Tile[] = [
   { label: '打包查询', icon: 'images/dabao/sy1.png', open: () => <PackerScreenPlaceholder name="pack" /> },
   { label: '商品库', icon: 'images/dabao/sy2.png', open: () => <PackerScreenPlaceholder name="commodity" /> },
-  { label: '装箱', icon: 'images/dabao/sy3.png', open: () => <PackerScreenPlaceholder name="encasement" /> },
+  { label: '装箱', icon: 'images/dabao/sy3.png', open: () => <Encasement /> },
   { label: '我的', icon: 'images/dabao/sy4.png', open: () => <PackerScreenPlaceholder name="mineDby" /> },
 ];
 

@@ -1,0 +1,218 @@
+import { areaList } from '@vant/area-data';
+import type { FastifyRequest } from 'fastify';
+import { requireUser, type SessionUser } from '../auth';
+import type { RouteContext, RouteFamily } from '../context';
+import { likeContains, nowText, type Database } from '../db/schema';
+import { ok, refuse, type Envelope } from '../envelope';
+import { isMobile } from '../lib/account_rules';
+import { isCardId } from '../lib/id_card';
+import { divisionCode, regionNames, type Region } from '../lib/regions';
+import { fields, type Fields } from '../request';
+
+// "app/pack/box/": the packer's boxes and what packing one needs: goods by bar code (or brand
+// or name), new goods entered for review, the trading units and the area tree. Every endpoint
+// is the packer's: the token says which packer, and a box is always saved as that packer's.
+
+/** A goods as the packer's screens read it; the key order is the one the app keeps its texts in. */
+const GOODS_COLUMNS = 'goods_id, goods_code, brand, goods_name, price, spec, goods_weight AS weight, unit_name AS unit';
+/** What a packer may pack: the library's goods, and the goods the packer entered that await review. */
+const PACKABLE = "(goods_status = '1' OR packer_user_id = ?)";
+const MAX_RESULTS = 50;
+
+interface GoodsRow {
+  goods_id: number;
+  goods_code: string;
+  brand: string;
+  goods_name: string;
+  price: string;
+  spec: string;
+  weight: string;
+  unit: string;
+}
+
+function getGoodsByCode(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['packer']);
+  const text = (fields(req).goodsCode ?? '').trim();
+  if (text === '') refuse('请输入条形码/品牌/商品名称');
+  // The goods of exactly this code first: a scan takes the first row. A code is never matched
+  // in part, so a scanned code that is unknown never brings another goods whose code holds it.
+  const exact = ctx.db.prepare(`SELECT ${GOODS_COLUMNS} FROM pack_goods WHERE goods_code = ? AND ${PACKABLE} ORDER BY goods_id`).all(text, user.user_id);
+  const pattern = likeContains(text);
+  const byWords = ctx.db
+    .prepare(
+      `SELECT ${GOODS_COLUMNS} FROM pack_goods
+        WHERE goods_code <> ? AND (brand LIKE ? ESCAPE '\\' OR goods_name LIKE ? ESCAPE '\\') AND ${PACKABLE}
+        ORDER BY goods_id LIMIT ?`,
+    )
+    .all(text, pattern, pattern, user.user_id, MAX_RESULTS);
+  return ok([...exact, ...byWords].slice(0, MAX_RESULTS));
+}
+
+function getUnits(req: FastifyRequest, ctx: RouteContext): Envelope {
+  requireUser(req, ['packer']);
+  return ok(ctx.db.prepare('SELECT unit_id, unit_name FROM units ORDER BY unit_id').all());
+}
+
+// A price or a weight: digits, then at most one point with digits after it.
+const DECIMAL = /^\d{1,9}(?:\.\d{1,4})?$/;
+const MAX_TEXT = 100;
+
+/** The field's text, trimmed; refused when blank or longer than the form allows. */
+function requiredText(f: Fields, key: string, label: string): string {
+  const text = (f[key] ?? '').trim();
+  if (text === '') refuse('请输入完整信息');
+  if (text.length > MAX_TEXT) refuse(`${label}不能超过${MAX_TEXT}个字`);
+  return text;
+}
+
+function addGoodsCheck(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['packer']);
+  const f = fields(req);
+  const goodsCode = requiredText(f, 'goodsCode', '条形码');
+  const brand = requiredText(f, 'brand', '品牌');
+  const goodsName = requiredText(f, 'goodsName', '名称');
+  const price = requiredText(f, 'price', '价格');
+  const spec = requiredText(f, 'spec', '规格');
+  const weight = requiredText(f, 'weight', '净重');
+  const unit = requiredText(f, 'unit', '交易单位');
+  if (!DECIMAL.test(price)) refuse('价格格式错误，请输入数字，如 12.5');
+  if (!DECIMAL.test(weight)) refuse('净重格式错误，请输入克数，如 350');
+  if (!ctx.db.prepare('SELECT 1 FROM units WHERE unit_name = ?').get(unit)) refuse(`交易单位“${unit}”不存在，请重新选择`);
+  const row = ctx.db.transaction((): GoodsRow => {
+    // The same code twice (a second tap, a second phone) would give the box two goods for one code.
+    if (ctx.db.prepare(`SELECT 1 FROM pack_goods WHERE goods_code = ? AND ${PACKABLE}`).get(goodsCode, user.user_id)) {
+      refuse('该条形码的商品已存在，请直接扫码或搜索添加');
+    }
+    const id = ctx.db
+      .prepare(
+        `INSERT INTO pack_goods (goods_code, goods_name, brand, price, spec, goods_weight, unit_name, packer_user_id, goods_status, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, '0', ?)`,
+      )
+      .run(goodsCode, goodsName, brand, price, spec, weight, unit, user.user_id, nowText()).lastInsertRowid;
+    return ctx.db.prepare(`SELECT ${GOODS_COLUMNS} FROM pack_goods WHERE goods_id = ?`).get(id) as GoodsRow;
+  })();
+  return { ...ok(row), msg: '添加成功，待审核' };
+}
+
+// The area tree is the region table the app's own picker carries: provinces, the cities of a
+// province, the counties of a city, each with its six-digit code.
+function areaChildren(parentId: string): Array<{ id: string; areaname: string }> | null {
+  const rows = (list: Record<string, string>, keep: (code: string) => boolean) =>
+    Object.entries(list)
+      .filter(([code]) => keep(code))
+      .map(([code, name]) => ({ id: code, areaname: name }));
+  if (parentId === '') return rows(areaList.province_list, () => true);
+  const code = divisionCode(parentId);
+  if (!code) return null;
+  if (areaList.province_list[code]) return rows(areaList.city_list, (c) => c.slice(0, 2) === code.slice(0, 2));
+  if (areaList.city_list[code]) return rows(areaList.county_list, (c) => c.slice(0, 4) === code.slice(0, 4));
+  // A county has no children.
+  return areaList.county_list[code] ? [] : null;
+}
+
+function getArea(req: FastifyRequest): Envelope {
+  requireUser(req, ['packer']);
+  const children = areaChildren((fields(req).parentId ?? '').trim());
+  if (!children) refuse('地区不存在');
+  return ok(children);
+}
+
+interface BoxLine {
+  goodsId: number;
+  count: number;
+}
+
+/** The goods and counts of a box: as many counts as goods, each a whole number above 0. */
+function boxLines(db: Database, user: SessionUser, f: Fields): BoxLine[] {
+  const ids = (f.goodsIds ?? '').split(',').map((s) => s.trim());
+  const counts = (f.goodsCount ?? '').split(',').map((s) => s.trim());
+  if (ids.length === 0 || ids[0] === '') refuse('请添加商品');
+  if (ids.length !== counts.length) refuse('商品与数量的个数不一致');
+  const packable = db.prepare(`SELECT goods_name FROM pack_goods WHERE goods_id = ? AND ${PACKABLE}`);
+  const seen = new Set<number>();
+  return ids.map((id, i) => {
+    const count = counts[i];
+    if (!/^\d{1,6}$/.test(count) || Number(count) === 0) refuse(`商品数量须为正整数（第${i + 1}个商品为“${count}”）`);
+    if (!/^\d{1,15}$/.test(id) || !packable.get(Number(id), user.user_id)) refuse(`商品不存在（第${i + 1}个商品）`);
+    const goodsId = Number(id);
+    if (seen.has(goodsId)) refuse('同一商品添加了两次，请合并数量');
+    seen.add(goodsId);
+    return { goodsId, count: Number(count) };
+  });
+}
+
+/** The receiver's area: none, or a province, city and county that belong together. */
+function boxArea(f: Fields): (Region & { ids: [string, string, string] }) | null {
+  const ids: [string, string, string] = [(f.province ?? '').trim(), (f.city ?? '').trim(), (f.county ?? '').trim()];
+  if (ids.every((id) => id === '')) return null;
+  if (ids.some((id) => id === '')) refuse('请选择完整的省、市、区县');
+  const names = regionNames(...ids);
+  if (typeof names === 'string') refuse(names);
+  return { ...names, ids };
+}
+
+function optionalText(f: Fields, key: string, label: string, max: number): string {
+  const text = f[key] ?? '';
+  if (text.length > max) refuse(`${label}不能超过${max}个字`);
+  return text;
+}
+
+function addBoxDetail(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['packer']);
+  const f = fields(req);
+  const boxNumber = (f.boxNumber ?? '').trim();
+  if (boxNumber === '') refuse('请填写箱号');
+  if (boxNumber.length > 64) refuse('箱号不能超过64个字');
+  const boxWeight = (f.boxWeight ?? '').trim();
+  if (!DECIMAL.test(boxWeight)) refuse('箱重格式错误，请输入千克数，如 2.5');
+  const lines = boxLines(ctx.db, user, f);
+  const area = boxArea(f);
+  const address = optionalText(f, 'address', '详细地址', 200);
+  const recName = optionalText(f, 'recName', '姓名', 50);
+  const recPhone = f.recPhone ?? '';
+  if (recPhone !== '' && !isMobile(recPhone)) refuse('手机号错误！');
+  const recCard = f.recCard ?? '';
+  if (recCard !== '' && !isCardId(recCard)) refuse('身份证号错误！');
+  ctx.db.transaction(() => {
+    // One box per number and packer: a second tap or a second phone sending the same box adds nothing.
+    if (ctx.db.prepare('SELECT 1 FROM boxes WHERE packer_user_id = ? AND box_number = ?').get(user.user_id, boxNumber)) {
+      refuse(`箱号“${boxNumber}”已存在`);
+    }
+    const boxId = ctx.db
+      .prepare(
+        `INSERT INTO boxes (packer_user_id, box_number, box_weight, rec_name, rec_phone, rec_card, rec_address,
+                            province, city, county, provinceId, cityId, countyId, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.user_id,
+        boxNumber,
+        boxWeight,
+        recName,
+        recPhone,
+        recCard,
+        address,
+        area?.province ?? '',
+        area?.city ?? '',
+        area?.county ?? '',
+        area?.ids[0] ?? '',
+        area?.ids[1] ?? '',
+        area?.ids[2] ?? '',
+        nowText(),
+      ).lastInsertRowid;
+    const line = ctx.db.prepare('INSERT INTO box_goods (box_id, goods_id, goods_count) VALUES (?, ?, ?)');
+    for (const l of lines) line.run(boxId, l.goodsId, l.count);
+  })();
+  return { ...ok(), msg: '打包成功' };
+}
+
+export const boxRoutes: RouteFamily = {
+  prefix: 'app/pack/box/',
+  routes: {
+    'GET getGoodsByCode': getGoodsByCode,
+    'GET addBoxDetail': addBoxDetail,
+    'GET getUnits': getUnits,
+    'GET addGoodsCheck': addGoodsCheck,
+    'GET getArea': getArea,
+  },
+};
