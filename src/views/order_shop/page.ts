@@ -1,6 +1,16 @@
-import { placeholderPage } from '../../framework/placeholder';
+import { definePage } from '../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type OrderShopState } from './state';
+import { buildView } from './view';
 
-// Stands for OrderShopPage until its screen is built; it reads no route arguments.
-export const OrderShopPage = placeholderPage('order_shop');
+/** The shop's orders (tab page "order_shop", route "order_shop"): eight status tabs, search, cancel, confirm, shipping. */
+export const OrderShopPage = definePage<OrderShopState>({
+  name: 'OrderShopPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default OrderShopPage;

@@ -1,6 +1,16 @@
-import { placeholderPage, textArg } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type DeliverGoodsState } from './state';
+import { buildView } from './view';
 
-// Stands for DeliverGoodsPage until its screen is built; it reads the route arguments as the screen will.
-export const DeliverGoodsPage = placeholderPage('delivergoods', (args) => (() => ({ entity: args?.['entity'] ?? null }))());
+/** Shipping one order (route "delivergoods" {entity}): waybill number, courier, phone; gives back "true" once shipped. */
+export const DeliverGoodsPage = definePage<DeliverGoodsState>({
+  name: 'DeliverGoodsPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default DeliverGoodsPage;

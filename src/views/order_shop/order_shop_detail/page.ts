@@ -1,6 +1,16 @@
-import { placeholderPage, textArg } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type OrderShopDetailState } from './state';
+import { buildView } from './view';
 
-// Stands for OrderShopDetailPage until its screen is built; it reads the route arguments as the screen will.
-export const OrderShopDetailPage = placeholderPage('order_shop_detail', (args) => (() => ({ id: textArg(args, 'id') }))());
+/** One of the shop's orders in full, read-only (route "order_shop_detail" {id}). */
+export const OrderShopDetailPage = definePage<OrderShopDetailState>({
+  name: 'OrderShopDetailPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default OrderShopDetailPage;
