@@ -7,7 +7,7 @@ import reference from '../fixtures/reference.json' with { type: 'json' };
 import content from '../fixtures/content.json' with { type: 'json' };
 import { avatarSvg, detailSvg, goodsSvg, type GoodsShape } from './pictures';
 import { nowText, type Database } from './schema';
-import { seedDemoOrders } from './seed_orders';
+import { seedDemoOrders, seedDemoShopOrders } from './seed_orders';
 import { seedPackGoods } from './seed_pack';
 import { seedStoreDemo } from './seed_store';
 import { seedStorefrontGoods } from './seed_storefront';
@@ -35,7 +35,10 @@ export async function seedAtStart(db: Database, opts: StartSeedOptions): Promise
   seedStorefrontGoods(db, opts.uploadDir);
   seedMoreGateways(db);
   seedPackGoods(db);
-  if (opts.demoOrders) seedDemoOrders(db);
+  if (opts.demoOrders) {
+    seedDemoOrders(db);
+    seedDemoShopOrders(db);
+  }
   await seedStoreDemo(db, { uploadDir: opts.uploadDir });
 }
 

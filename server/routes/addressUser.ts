@@ -7,8 +7,9 @@ import { isMobile } from '../lib/account_rules';
 import { regionNames } from '../lib/regions';
 import { fields, paging, wholeField, type Fields } from '../request';
 
-// "app/addressUser/": the member's address book. A member has at most one default address:
-// saving one as default takes the mark from the others in the same transaction.
+// "app/addressUser/": the member's address book, and the couriers a shop ships with. A member
+// has at most one default address: saving one as default takes the mark from the others in the
+// same transaction.
 
 const COLUMNS = `address_id, user_id, receiver, receiver_phone, receiver_idcard, receiver_address, province, city, county,
   provinceId, cityId, countyId, is_default_address`;
@@ -117,6 +118,15 @@ function updateAddress(req: FastifyRequest, { db }: RouteContext): Envelope {
   return ok();
 }
 
+/** The couriers a shop ships with: each as "id", "typename" (its name) and "typecode" (its service phone). */
+function listExpress(req: FastifyRequest, { db }: RouteContext): Envelope {
+  requireUser(req, ['shop']);
+  const rows = db
+    .prepare('SELECT express_company_id, express_company_name, express_company_phone FROM express_companies ORDER BY express_company_id')
+    .all() as Array<{ express_company_id: number; express_company_name: string; express_company_phone: string }>;
+  return ok(rows.map((r) => ({ id: String(r.express_company_id), typename: r.express_company_name, typecode: r.express_company_phone })));
+}
+
 export const addressUserRoutes: RouteFamily = {
   prefix: 'app/addressUser/',
   routes: {
@@ -124,5 +134,6 @@ export const addressUserRoutes: RouteFamily = {
     'GET removeAddress': removeAddress,
     'POST saveAddress': saveAddress,
     'POST updateAddress': updateAddress,
+    'GET listExpress': listExpress,
   },
 };

@@ -12,6 +12,7 @@ import { enrolmentRoutes } from './enrolment';
 import { loginRoutes } from './login';
 import { memberRoutes } from './member';
 import { memberOrderRoutes } from './memberOrder';
+import { orderRoutes } from './order';
 import { payRoutes } from './pay';
 import { registerRoutes } from './register';
 import { sellerRoutes } from './seller';
@@ -43,6 +44,7 @@ export const families: readonly RouteFamily<unknown>[] = [
   commoditiesRoutes,
   cartRoutes,
   memberOrderRoutes,
+  orderRoutes,
   payRoutes,
   chatrecordRoutes,
   announcementRoutes,
