@@ -159,7 +159,10 @@ describe('the shop\'s orders', () => {
 
         // A search on 全部 shows only the orders of that goods name, from one request for page 1.
         const everything = await chooseTab(shop, '全部');
-        await expect.poll(() => rowsOf(everything)).toBe(10);
+        await expect.poll(() => rowsOf(everything)).toBeGreaterThanOrEqual(10);
+        // The list was left at its end, where it may ask its next page: let that settle first.
+        await everything.evaluate((el) => el.scrollTo({ top: 0 }));
+        await shop.waitForTimeout(800);
         const before = lists.length;
         await shop.getByRole('searchbox', { name: '搜索订单' }).fill(order.order_shop_name);
         await shop.getByRole('button', { name: '搜索' }).click();
