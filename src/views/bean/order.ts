@@ -7,7 +7,7 @@ import { asMap, readText, type JsonObject } from './json_read';
  * two ("100.0" + "10.0" gives "110.0"). A missing tax leaves the price alone; a price that is not
  * a number is kept as the server wrote it rather than replaced by a made-up sum.
  */
-function priceWithTax(price: unknown, tax: unknown): string {
+export function priceWithTax(price: unknown, tax: unknown): string {
   const p = isValue(price);
   const t = isValue(tax);
   if (p === '' || t === '') return p;

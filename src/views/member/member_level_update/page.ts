@@ -1,6 +1,16 @@
-import { placeholderPage, textArg } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type MemberLevelUpdateState } from './state';
+import { buildView } from './view';
 
-// Stands for MemberLevelUpdatePage until its screen is built; it reads the route arguments as the screen will.
-export const MemberLevelUpdatePage = placeholderPage('member_level_update', (args) => (() => ({ entity: args?.['entity'] ?? null }))());
+/** One member's level and remark ("member_level_update" {entity}); a save gives back the saved member. */
+export const MemberLevelUpdatePage = definePage<MemberLevelUpdateState>({
+  name: 'MemberLevelUpdatePage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default MemberLevelUpdatePage;

@@ -82,12 +82,12 @@ test('a ticker title opens its announcement; the rows open their screens', async
     expect(app.opened.at(-1)).toEqual({ name: route, args: undefined });
     app.navigator.pop();
   }
-  for (const [row, shown] of [
-    ['退款审核', 'refund'],
-    ['备案审核', 'keepRecord'],
+  for (const [row, list] of [
+    ['退款审核', '退款申请'],
+    ['备案审核', '备案记录'],
   ]) {
     await user.click(await screen.findByText(row));
-    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(await screen.findByRole('list', { name: list })).toBeInTheDocument();
     app.navigator.pop();
   }
 });

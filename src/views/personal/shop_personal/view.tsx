@@ -53,8 +53,8 @@ export function buildView(state: PersonalState, dispatch: Dispatch, ctx: ViewCon
           <Row icon="images/person/manage.png" label="商品管理" onTap={send(PersonalAction.openCommodityManagement)} />
           <Row icon="images/person/person.png" label="会员管理" onTap={send(PersonalAction.openMemberList)} />
           <Row icon="images/person/lock.png" label="修改密码" onTap={send(PersonalAction.openPassword)} />
-          <Row icon="images/person/queren.png" label="退款审核" onTap={() => pushView(ctx.navigator, <Refund />)} />
-          <Row icon="images/person/shenhe.png" label="备案审核" onTap={() => pushView(ctx.navigator, <KeepRecord />)} />
+          <Row icon="images/person/queren.png" label="退款审核" onTap={() => pushView(ctx.navigator, <Refund navigator={ctx.navigator} />)} />
+          <Row icon="images/person/shenhe.png" label="备案审核" onTap={() => pushView(ctx.navigator, <KeepRecord navigator={ctx.navigator} />)} />
         </div>
         <div className="vemto-shop-personal__quit-wrap">
           <Button className="vemto-personal__quit" onClick={send(PersonalAction.quite)}>
