@@ -513,6 +513,25 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'the order status a refund application came from; categories and refusal reason of filing records',
+    up(db) {
+      // A rejected application gives the order back the status it had when the member applied.
+      db.exec("ALTER TABLE refunds ADD COLUMN drawback_order_status TEXT NOT NULL DEFAULT ''");
+      // Applications made before this column: the order's times tell how far it had come.
+      db.exec(`UPDATE refunds SET drawback_order_status = COALESCE((
+                 SELECT CASE WHEN o.order_complete_time <> '' THEN '3' WHEN o.order_send_time <> '' THEN '2' ELSE '1' END
+                   FROM orders o WHERE o.order_id = refunds.drawback_order_id), '1')`);
+      db.exec(`
+        ALTER TABLE commodity_filings ADD COLUMN c1_id INTEGER REFERENCES categories(category_id);
+        ALTER TABLE commodity_filings ADD COLUMN c2_id INTEGER REFERENCES categories(category_id);
+        -- Why the customs refused the record (review status '2').
+        ALTER TABLE commodity_filings ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+        CREATE INDEX IF NOT EXISTS commodity_filings_shop_status ON commodity_filings(commodity_filing_shop_user_id, commodity_filing_check_status);
+        CREATE INDEX IF NOT EXISTS refunds_order ON refunds(drawback_order_id);
+      `);
+    },
+  },
 ];
 
 function userVersion(db: Database): number {

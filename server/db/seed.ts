@@ -9,6 +9,7 @@ import { avatarSvg, detailSvg, goodsSvg, type GoodsShape } from './pictures';
 import { nowText, type Database } from './schema';
 import { seedDemoOrders, seedDemoShopOrders } from './seed_orders';
 import { seedPackGoods } from './seed_pack';
+import { seedReviewDemo } from './seed_reviews';
 import { seedStoreDemo } from './seed_store';
 import { seedStorefrontGoods } from './seed_storefront';
 
@@ -39,6 +40,7 @@ export async function seedAtStart(db: Database, opts: StartSeedOptions): Promise
     seedDemoOrders(db);
     seedDemoShopOrders(db);
   }
+  seedReviewDemo(db);
   await seedStoreDemo(db, { uploadDir: opts.uploadDir });
 }
 

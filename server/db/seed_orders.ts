@@ -125,8 +125,8 @@ function insertOrders(db: Database, shop: DemoShop, buyers: readonly Buyer[], or
   );
   const insertRefund = db.prepare(
     `INSERT INTO refunds (drawback_order_id, drawback_order_no, drawback_member_userId, drawback_shop_user_id, drawback_shop_name,
-       drawback_money, drawback_status, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       drawback_money, drawback_status, drawback_order_status, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const stamp = nowText(start).replace(/\D/g, '').slice(0, 8);
   db.transaction(() => {
@@ -168,7 +168,8 @@ function insertOrders(db: Database, shop: DemoShop, buyers: readonly Buyer[], or
       );
       insertLine.run(orderId, g.commodity_id, g.commodity_name, g.commodity_specification, g.commodity_avatar, g.commodity_price, g.commodity_tax || '0', g.commodity_freight || '0', o.count, total);
       if (o.status === '6' || o.status === '7') {
-        insertRefund.run(orderId, orderNo, buyer.user_id, shop.user_id, shop.shop_name, total, o.status === '7' ? '1' : '0', at(o.doneAgo ?? o.createdAgo));
+        // The order had been shipped, or not yet, when its buyer applied.
+        insertRefund.run(orderId, orderNo, buyer.user_id, shop.user_id, shop.shop_name, total, o.status === '7' ? '1' : '0', o.sentAgo !== undefined ? '2' : '1', at(o.doneAgo ?? o.createdAgo));
       }
     });
   })();

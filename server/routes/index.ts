@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Method, RouteContext, RouteFamily } from '../context';
 import { addressUserRoutes } from './addressUser';
 import { announcementRoutes } from './announcement';
+import { appGoodsControllerRoutes } from './appGoodsController';
 import { appdownloadRoutes } from './appdownload';
 import { boxRoutes } from './box';
 import { cartRoutes } from './cart';
@@ -50,6 +51,7 @@ export const families: readonly RouteFamily<unknown>[] = [
   announcementRoutes,
   addressUserRoutes,
   boxRoutes,
+  appGoodsControllerRoutes,
   appdownloadRoutes,
   siteRoutes,
 ];

@@ -378,10 +378,10 @@ function drawbackApply(req: FastifyRequest, ctx: RouteContext): Envelope {
     ctx.db
       .prepare(
         `INSERT INTO refunds (drawback_order_id, drawback_order_no, drawback_member_userId, drawback_shop_user_id, drawback_shop_name,
-           drawback_money, drawback_status, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, '0', ?)`,
+           drawback_money, drawback_status, drawback_order_status, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, '0', ?, ?)`,
       )
-      .run(order.order_id, order.order_no, user.user_id, order.shop_user_id, order.shop_name, order.order_shop_total_price ?? '0', nowText());
+      .run(order.order_id, order.order_no, user.user_id, order.shop_user_id, order.shop_name, order.order_shop_total_price ?? '0', String(order.order_status), nowText());
   })();
   return ok();
 }

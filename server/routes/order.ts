@@ -5,6 +5,7 @@ import { likeContains, nowText, type Database } from '../db/schema';
 import { ok, refuse, type Envelope } from '../envelope';
 import { returnStock } from '../lib/order_stock';
 import { fields, paging, wholeField, type Fields } from '../request';
+import { drawbackRoutes } from './drawback';
 
 // "app/order/": the shop's side of orders. The shop is always the token's user: its list, its
 // order's detail, and the moves a shop makes (cancel an unpaid or a paid order, confirm a paid
@@ -179,5 +180,6 @@ export const orderRoutes: RouteFamily = {
     'GET cancelPayOrder': cancelFrom('5'),
     'GET confirmOrder': confirmOrder,
     'POST appOrderShip': appOrderShip,
+    ...drawbackRoutes,
   },
 };
