@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from 'antd-mobile/es/components/button';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
-import Mask from 'antd-mobile/es/components/mask';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { appNavigator, showOverlay, type Navigator } from '../../../../framework/navigator';
 import { SubmitGuard } from '../../../../framework/submit_guard';
@@ -183,25 +182,24 @@ function RejectDialog({ decide, onClose }: RejectDialogProps): ReactNode {
     if (await decide(reason)) onClose();
   };
   return (
-    <Mask visible color="transparent" disableBodyScroll>
-      <div className="refund-reject">
-        <div className="refund-reject__alert" role="dialog" aria-label="审核不通过">
-          <div className="refund-reject__title">审核不通过</div>
-          <input
-            className="refund-reject__reason"
-            aria-label="不通过原因"
-            placeholder="请输入不通过原因"
-            value={reason}
-            onChange={(e) => setReason(e.target.value)}
-          />
-          <Button className="refund-reject__ok" color="primary" block onClick={() => void confirm()}>
-            确定
-          </Button>
-        </div>
-        <button type="button" className="refund-reject__cancel" aria-label="取消" onClick={onClose}>
-          <img src="images/person/cancel.png" alt="" width={30} height={30} />
-        </button>
+    // The area around the alert is clear and takes every tap, so nothing behind it reacts.
+    <div className="refund-reject">
+      <div className="refund-reject__alert" role="dialog" aria-modal="true" aria-label="审核不通过">
+        <div className="refund-reject__title">审核不通过</div>
+        <input
+          className="refund-reject__reason"
+          aria-label="不通过原因"
+          placeholder="请输入不通过原因"
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+        />
+        <Button className="refund-reject__ok" color="primary" block onClick={() => void confirm()}>
+          确定
+        </Button>
       </div>
-    </Mask>
+      <button type="button" className="refund-reject__cancel" aria-label="取消" onClick={onClose}>
+        <img src="images/person/cancel.png" alt="" width={30} height={30} />
+      </button>
+    </div>
   );
 }
