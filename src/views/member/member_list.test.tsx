@@ -5,11 +5,10 @@ import { mountPersonalPage } from '../../../tests/support/personal_pages';
 import { heldReply } from '../../../tests/support/held_reply';
 import { scriptedApi, type ApiCall, type ScriptedApi } from '../../../tests/support/scripted_api';
 import { Navigator } from '../../framework/navigator';
-import { PageStore } from '../../framework/page';
+import { PageHost, PageStore } from '../../framework/page';
 import { installPlatform } from '../../platform/registry';
 import { createPreferences, memoryBacking } from '../../platform/preferences';
 import { setConfig } from '../../config';
-import type { Page } from '../../framework/page';
 import { MemberListActionCreator } from './action';
 import { MemberLevelUpdatePage } from './member_level_update/page';
 import { MemberListPage } from './page';
@@ -53,11 +52,15 @@ const levels = [
 const rowNames = () => within(screen.getByRole('list', { name: '会员' })).queryAllByRole('button').map((li) => li.getAttribute('aria-label'));
 const memberCalls = () => api!.calls.filter((c) => c.path === 'app/storeMember/getMember');
 
-function mountList(script: (call: ApiCall) => unknown) {
-  return scriptedApi(script).then((server) => {
-    api = server;
-    return mountPersonalPage(MemberListPage, server.base, { prefs: { user_id: '9' }, pages: { member_level_update: MemberLevelUpdatePage as Page<never> } });
+/** The list for shop 9, whose rows open the real level change. */
+async function mountList(script: (call: ApiCall) => unknown) {
+  api = await scriptedApi(script);
+  const app = mountPersonalPage(MemberListPage, api.base, { prefs: { user_id: '9' } });
+  app.navigator.setRouteGenerator((name, args) => {
+    if (name !== 'member_level_update') throw new Error(`unexpected route ${name}`);
+    return { page: <PageHost page={MemberLevelUpdatePage} args={args} navigator={app.navigator} />, transition: 'none' };
   });
+  return app;
 }
 
 /** The list page's store without a view, for the paging cases the scroller cannot time. */
