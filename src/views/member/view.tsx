@@ -25,7 +25,7 @@ export function buildView(state: MemberListState, dispatch: Dispatch, ctx: ViewC
     <div className="member-list">
       <NavBar
         className="member-list__bar"
-        backIcon={<LeftOutline role="button" aria-label="返回" />}
+        backIcon={<LeftOutline role="img" aria-label="返回" />}
         onBack={() => {
           dropFocus();
           ctx.navigator.pop();

@@ -28,7 +28,7 @@ export function buildView(state: MemberLevelUpdateState, dispatch: Dispatch, ctx
     <div className="member-level">
       <NavBar
         className="member-level__bar"
-        backIcon={<LeftOutline role="button" aria-label="返回" />}
+        backIcon={<LeftOutline role="img" aria-label="返回" />}
         onBack={() => {
           dropFocus();
           ctx.navigator.pop();

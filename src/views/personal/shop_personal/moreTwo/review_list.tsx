@@ -127,7 +127,7 @@ export function LoadingEmpty(): ReactNode {
 /** The orange title bar with its back arrow. */
 export function ReviewBar({ title, onBack }: { title: string; onBack: () => void }): ReactNode {
   return (
-    <NavBar className="review-bar" backIcon={<LeftOutline role="button" aria-label="返回" />} onBack={onBack}>
+    <NavBar className="review-bar" backIcon={<LeftOutline role="img" aria-label="返回" />} onBack={onBack}>
       {title}
     </NavBar>
   );
