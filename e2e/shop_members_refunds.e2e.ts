@@ -21,7 +21,7 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filt
 
 /** The title bar's back arrow of the screen on top. */
 async function back(page: Page): Promise<void> {
-  await topRoute(page).getByRole('img', { name: '返回' }).click();
+  await topRoute(page).getByRole('button', { name: '返回' }).click();
 }
 
 const one = <T>(server: RunningServer, sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T;
@@ -165,6 +165,13 @@ describe('退款审核', () => {
       expect(statusOf(server, waiting.order_id)).toBe('1');
       await expect.poll(() => applicationRow(shop, waiting).textContent()).toContain('审核不通过');
       await expect.poll(() => applicationRow(shop, waiting).getByRole('button').count()).toBe(0);
+
+      // The row opens the shop's detail of its order, with the reason given.
+      await applicationRow(shop, waiting).getByText('审核不通过').click();
+      await topRoute(shop).getByRole('heading', { name: '订单详情' }).waitFor();
+      await expect.poll(() => topRoute(shop).getByRole('textbox', { name: '订单号码' }).inputValue()).toBe(waiting.order_no);
+      await expect.poll(() => topRoute(shop).getByRole('textbox', { name: '退款原因' }).inputValue()).toBe('商品已发出，请收货后再申请');
+      await back(shop);
 
       // Another application is passed: the order is closed after the refund.
       await applicationRow(shop, underWay).getByRole('button', { name: '通过', exact: true }).click();

@@ -193,7 +193,7 @@ describe('the level change from the list', () => {
       '13800000001',
     ]);
     await chooseDiamond(user);
-    await user.click(screen.getAllByRole('img', { name: '返回' }).at(-1)!);
+    await user.click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(app.navigator.routes()).toHaveLength(2));
     expect(within(listRow()).getByText('普通会员')).toBeInTheDocument();
     await user.click(listRow());

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
-import NavBar from 'antd-mobile/es/components/nav-bar';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework/page';
 import { NetworkImage } from '../../public/network_image';
 import { getLodingWidget, getLoseNetWidget, isValue } from '../../public/public';
 import { SearchBox } from '../../public/search_box';
+import { TitleBar } from '../../public/title_bar';
 import type { Member } from '../bean/member';
 import { MemberListActionCreator } from './action';
 import type { MemberListState } from './state';
@@ -16,23 +15,10 @@ import './member.css';
 /** The avatar a member without a picture shows. */
 export const DEFAULT_AVATAR = 'images/chat/header.png';
 
-function dropFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
 export function buildView(state: MemberListState, dispatch: Dispatch, ctx: ViewContext<MemberListState>): ReactNode {
   return (
     <div className="member-list">
-      <NavBar
-        className="member-list__bar"
-        backIcon={<LeftOutline role="img" aria-label="返回" />}
-        onBack={() => {
-          dropFocus();
-          ctx.navigator.pop();
-        }}
-      >
-        会员管理
-      </NavBar>
+      <TitleBar title="会员管理" onBack={() => ctx.navigator.pop()} />
       <div className="member-list__body">{body(state, dispatch, ctx)}</div>
     </div>
   );

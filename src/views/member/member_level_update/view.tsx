@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import Button from 'antd-mobile/es/components/button';
-import NavBar from 'antd-mobile/es/components/nav-bar';
-import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import RightOutline from 'antd-mobile-icons/es/RightOutline';
 import type { Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
 import { NetworkImage } from '../../../public/network_image';
 import { getLodingWidget, getLoseNetWidget, isValue } from '../../../public/public';
+import { TitleBar } from '../../../public/title_bar';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
 import { clickInitAction, MemberLevelUpdateActionCreator } from './action';
 import type { MemberLevelUpdateState } from './state';
@@ -19,23 +18,10 @@ export function genderText(gender: string): string {
   return gender === '1' ? '男' : gender === '0' ? '女' : '';
 }
 
-function dropFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
 export function buildView(state: MemberLevelUpdateState, dispatch: Dispatch, ctx: ViewContext<MemberLevelUpdateState>): ReactNode {
   return (
     <div className="member-level">
-      <NavBar
-        className="member-level__bar"
-        backIcon={<LeftOutline role="img" aria-label="返回" />}
-        onBack={() => {
-          dropFocus();
-          ctx.navigator.pop();
-        }}
-      >
-        会员等级修改
-      </NavBar>
+      <TitleBar title="会员等级修改" onBack={() => ctx.navigator.pop()} />
       <div className="member-level__body">{body(state, dispatch)}</div>
     </div>
   );

@@ -4,10 +4,11 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { appNavigator, type Navigator } from '../../../../framework/navigator';
 import { platform } from '../../../../platform/registry';
 import '../../../../platform/preferences';
+import { TitleBar } from '../../../../public/title_bar';
 import { globals, isValue } from '../../../../public/public';
 import { HttpUtil } from '../../../../utils/http_util';
 import { Filing } from '../../../bean/filing';
-import { LoadingEmpty, PULL_DELAY_MS, ReviewBar, sleep, usePlainList } from './review_list';
+import { LoadingEmpty, PULL_DELAY_MS, sleep, usePlainList } from './review_list';
 import './keepRecord.css';
 
 /** The review filters in the order shown, with the `checkStatus` each sends. */
@@ -65,7 +66,7 @@ export function keepRecord({ navigator = appNavigator, pullDelayMs = PULL_DELAY_
 
   return (
     <div className="keep-record">
-      <ReviewBar title="备案审核" onBack={() => navigator.pop()} />
+      <TitleBar title="备案审核" onBack={() => navigator.pop()} />
       <div className="keep-record__search">
         <input
           className="keep-record__input"

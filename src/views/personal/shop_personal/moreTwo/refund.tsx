@@ -9,10 +9,11 @@ import '../../../../platform/preferences';
 import { sendChatNotice } from '../../../../public/chat_notice';
 import { NetworkImage } from '../../../../public/network_image';
 import { getFloat, globals, isEmpty, isValue } from '../../../../public/public';
+import { TitleBar } from '../../../../public/title_bar';
 import { HttpUtil } from '../../../../utils/http_util';
 import { NETWORK_FAILED, readReply } from '../../../../utils/reply';
 import { Drawback } from '../../../bean/drawback';
-import { LoadingEmpty, PULL_DELAY_MS, ReviewBar, sleep, usePlainList } from './review_list';
+import { LoadingEmpty, PULL_DELAY_MS, sleep, usePlainList } from './review_list';
 import './refund.css';
 
 /** What a row shows for its review status, and whether it can still be decided. */
@@ -87,7 +88,7 @@ export function refund({ navigator = appNavigator, pullDelayMs = PULL_DELAY_MS }
 
   return (
     <div className="refund">
-      <ReviewBar title="退款审核" onBack={() => navigator.pop()} />
+      <TitleBar title="退款审核" onBack={() => navigator.pop()} />
       <div className="refund__body">
         {!list.loaded ? (
           <LoadingEmpty />

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import NavBar from 'antd-mobile/es/components/nav-bar';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
-import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import { getFloat, Public } from '../../../../public/public';
 import type { Reply } from '../../../../utils/http_util';
 import { PagedList, type PageMode } from '../../../../utils/paged_list';
@@ -124,11 +122,3 @@ export function LoadingEmpty(): ReactNode {
   );
 }
 
-/** The orange title bar with its back arrow. */
-export function ReviewBar({ title, onBack }: { title: string; onBack: () => void }): ReactNode {
-  return (
-    <NavBar className="review-bar" backIcon={<LeftOutline role="img" aria-label="返回" />} onBack={onBack}>
-      {title}
-    </NavBar>
-  );
-}
