@@ -45,10 +45,14 @@ function seedDemoShopMembers(db: Database, shop: { shop_id: number }, now: strin
     `INSERT OR IGNORE INTO shop_members (shop_id, member_user_id, member_level_id, member_addtime)
      SELECT ?, ?, member_level_id, ? FROM member_levels WHERE level_key = ?`,
   );
-  DEMO_MEMBERS.forEach((m, i) => {
-    if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(m.username)) return;
-    // Nobody logs in with these members: their password is random and written nowhere.
-    const userId = Number(insertUser.run(m.username, hashPassword(randomBytes(18).toString('base64url')), now).lastInsertRowid);
+  const missing = DEMO_MEMBERS.filter((m) => !db.prepare('SELECT 1 FROM users WHERE username = ?').get(m.username));
+  if (missing.length === 0) return;
+  // Nobody logs in with these members: their password is random and written nowhere (one hash
+  // for all, so the start-up pays for one).
+  const locked = hashPassword(randomBytes(18).toString('base64url'));
+  missing.forEach((m) => {
+    const i = DEMO_MEMBERS.indexOf(m);
+    const userId = Number(insertUser.run(m.username, locked, now).lastInsertRowid);
     insertMember.run(userId, m.name, `188560000${String(i + 1).padStart(2, '0')}`, m.gender, now);
     follow.run(userId, shop.shop_id, now);
     join.run(shop.shop_id, userId, now, m.level_key);
