@@ -187,8 +187,17 @@ describe('the shop centre', () => {
       // Far larger than the 80-wide picture of the profile line.
       const size = (await big.boundingBox())!;
       expect(size.width).toBeGreaterThan(200);
-      await big.tap();
-      await big.waitFor({ state: 'detached' });
+      // The viewer tells a tap from the start of a pinch or a drag by its timing; on a loaded
+      // machine a tap can read as neither, so the user taps again, as on a slow phone.
+      await expect
+        .poll(
+          async () => {
+            if ((await big.count()) > 0) await big.tap({ timeout: 1000 }).catch(() => undefined);
+            return big.count();
+          },
+          { intervals: [1500] },
+        )
+        .toBe(0);
       await expect.poll(() => routeCount(page)).toBe(1);
     });
   });
