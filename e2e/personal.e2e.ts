@@ -195,7 +195,7 @@ describe('the shop centre', () => {
             if ((await big.count()) > 0) await big.tap({ timeout: 1000 }).catch(() => undefined);
             return big.count();
           },
-          { intervals: [1500] },
+          { interval: 1500 },
         )
         .toBe(0);
       await expect.poll(() => routeCount(page)).toBe(1);
