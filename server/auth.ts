@@ -53,7 +53,15 @@ export function checkLogin(db: Database, username: string, password: string): Se
 
 const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
+export interface Session {
+  user: SessionUser;
+  /** When the token stops working, in milliseconds since the epoch. */
+  expiresAt: number;
+}
+
 export class Sessions {
+  private readonly endListeners = new Set<(userId: number) => void>();
+
   constructor(
     private readonly db: Database,
     private readonly ttlS: number,
@@ -70,21 +78,34 @@ export class Sessions {
     return token;
   }
 
-  /** The token's user, or null when the token is unknown or has expired. */
-  user(token: string, now = Date.now()): SessionUser | null {
+  /** The token's session, or null when the token is unknown or has expired. */
+  session(token: string, now = Date.now()): Session | null {
     if (!token) return null;
     const row = this.db
       .prepare(
-        `SELECT u.user_id, u.role, u.username FROM sessions s JOIN users u ON u.user_id = s.user_id
+        `SELECT u.user_id, u.role, u.username, s.expires_at FROM sessions s JOIN users u ON u.user_id = s.user_id
          WHERE s.token_hash = ? AND s.expires_at > ?`,
       )
-      .get(tokenHash(token), now) as SessionUser | undefined;
-    return row ?? null;
+      .get(tokenHash(token), now) as (SessionUser & { expires_at: number }) | undefined;
+    if (!row) return null;
+    return { user: { user_id: row.user_id, role: row.role, username: row.username }, expiresAt: row.expires_at };
   }
 
-  /** Every session of the user ends (password change). */
+  /** The token's user, or null when the token is unknown or has expired. */
+  user(token: string, now = Date.now()): SessionUser | null {
+    return this.session(token, now)?.user ?? null;
+  }
+
+  /** Every session of the user ends (password change); whatever holds one of them is told. */
   endAll(userId: number): void {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    for (const listener of this.endListeners) listener(userId);
+  }
+
+  /** Calls `listener` with the user's id whenever all of a user's sessions end; gives the unsubscribe. */
+  onEnd(listener: (userId: number) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 }
 

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Sessions } from './auth';
 import type { Database } from './db/schema';
 import type { Envelope } from './envelope';
+import type { Limits } from './limits';
 
 // What every route family gets: the database, the sessions and the server's settings; and the
 // one shape of a route module (see routes/index.ts).
@@ -19,6 +20,8 @@ export interface Settings {
   paySecret: Buffer;
   /** Whether SMS codes are shown to the caller; unset, the SMS_ECHO variable decides at each request. */
   smsEcho?: boolean;
+  /** The abuse limits in force. */
+  limits: Limits;
 }
 
 export interface RouteContext {

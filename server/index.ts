@@ -12,6 +12,7 @@ import { BODY_LIMIT_BYTES, answerError, answerFrameworkError } from './errors';
 import { MULTIPART_LIMITS, readMultipartBody } from './request';
 import { registerFamilies } from './routes/index';
 import { registerStoredFiles, registerWebApp } from './web';
+import { resolveLimits, type Limits } from './limits';
 
 export type { Database } from './db/schema';
 
@@ -42,6 +43,8 @@ export interface ServerOptions {
   appVersion?: string;
   /** Seed a history of demo orders for the demo member (default true; tests start without). */
   demoOrders?: boolean;
+  /** Abuse limits over their defaults (server/limits.ts). */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningServer {
@@ -88,6 +91,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     uploadDir: path.join(dataDir, 'uploads'),
     chatPort: 0,
     paySecret: paySecret(),
+    limits: resolveLimits(opts.limits),
   };
   try {
     await seedAtStart(db, { demoPassword: settings.demoPassword, uploadDir: settings.uploadDir, demoOrders: opts.demoOrders ?? true });
@@ -96,7 +100,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     throw err;
   }
 
-  const chat = await startChatServer({ port: opts.chatPort ?? 18881, host: opts.host, sessions });
+  const chat = await startChatServer({ port: opts.chatPort ?? 18881, host: opts.host, sessions, limits: settings.limits });
   settings.chatPort = chat.port;
   const ctx: RouteContext = { db, sessions, settings };
 
