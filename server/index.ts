@@ -11,7 +11,7 @@ import { seedAtStart } from './db/seed';
 import { BODY_LIMIT_BYTES, answerError, answerFrameworkError } from './errors';
 import { MULTIPART_LIMITS, readMultipartBody } from './request';
 import { registerFamilies } from './routes/index';
-import { registerStoredFiles, registerWebApp } from './web';
+import { apiReplyHeaders, isHostText, registerStoredFiles, registerWebApp } from './web';
 import { resolveLimits, type Limits } from './limits';
 
 export type { Database } from './db/schema';
@@ -43,6 +43,8 @@ export interface ServerOptions {
   appVersion?: string;
   /** Seed a history of demo orders for the demo member (default true; tests start without). */
   demoOrders?: boolean;
+  /** The chat host the served app connects to instead of the page's own host (a public name). */
+  publicChatHost?: string;
   /** Abuse limits over their defaults (server/limits.ts). */
   limits?: Partial<Limits>;
 }
@@ -81,6 +83,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'));
   const tokenTtlS = opts.tokenTtlS ?? DEFAULT_TOKEN_TTL_S;
   if (!(tokenTtlS > 0)) throw new Error(`token lifetime must be positive seconds, got ${tokenTtlS}`);
+  if (opts.publicChatHost !== undefined && (!isHostText(opts.publicChatHost) || /:\d+$/.test(opts.publicChatHost))) {
+    throw new Error(`public chat host must be a host name or address without a port, got "${opts.publicChatHost}"`);
+  }
 
   const db = openDatabase(dataDir);
   const sessions = new Sessions(db, tokenTtlS);
@@ -118,6 +123,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   await app.register(
     async (api) => {
+      apiReplyHeaders(api);
       registerFamilies(api, ctx);
       registerStoredFiles(api, settings.uploadDir);
       api.all('/*', async (req, reply) => {
@@ -127,7 +133,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
     { prefix: '/vemto' },
   );
-  registerWebApp(app, distDir, () => settings.chatPort);
+  registerWebApp(app, { distDir, chatPort: () => settings.chatPort, publicChatHost: opts.publicChatHost });
 
   try {
     await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '0.0.0.0' });

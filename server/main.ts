@@ -19,6 +19,7 @@ export async function main(): Promise<void> {
     dataDir: process.env.DATA_DIR || undefined,
     demoPassword: process.env.DEMO_PASSWORD || undefined,
     tokenTtlS: intSetting('TOKEN_TTL_S'),
+    publicChatHost: process.env.PUBLIC_CHAT_HOST || undefined,
     limits: limitsFromEnv(process.env),
   });
   console.log(`Vemto is running at ${server.url}/  (API ${server.url}/vemto/, chat socket port ${server.chatPort})`);
