@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Session, SessionUser, Sessions } from './auth';
-import type { Limits } from './limits';
+import type { Limits } from './lib/limits';
 
 // The chat socket: path "/tarnu", token in "?access_token=". Frames are plain text
 // "sender,receiver,text". A socket registers for its user with "<user_id>,,"; every other

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Sessions } from './auth';
 import type { Database } from './db/schema';
 import type { Envelope } from './envelope';
-import type { Limits } from './limits';
+import type { Limits } from './lib/limits';
 
 // What every route family gets: the database, the sessions and the server's settings; and the
 // one shape of a route module (see routes/index.ts).

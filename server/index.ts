@@ -12,7 +12,7 @@ import { BODY_LIMIT_BYTES, answerError, answerFrameworkError } from './errors';
 import { MULTIPART_LIMITS, readMultipartBody } from './request';
 import { registerFamilies } from './routes/index';
 import { apiReplyHeaders, isHostText, registerStoredFiles, registerWebApp } from './web';
-import { resolveLimits, type Limits } from './limits';
+import { resolveLimits, type Limits } from './lib/limits';
 
 export type { Database } from './db/schema';
 

@@ -1,5 +1,5 @@
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, startServer } from './index';
-import { limitsFromEnv } from './limits';
+import { limitsFromEnv } from './lib/limits';
 
 // Runs the stand-in from the environment: PORT, CHAT_PORT, DATA_DIR, DEMO_PASSWORD, TOKEN_TTL_S
 // and the abuse limits (server/limits.ts).
