@@ -13,6 +13,7 @@ import { MULTIPART_LIMITS, readMultipartBody } from './request';
 import { registerFamilies } from './routes/index';
 import { apiReplyHeaders, isHostText, registerStoredFiles, registerWebApp } from './web';
 import { resolveLimits, type Limits } from './lib/limits';
+import { parseUrlEncoded } from './lib/text';
 
 export type { Database } from './db/schema';
 
@@ -110,13 +111,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const ctx: RouteContext = { db, sessions, settings };
 
   // No request logging: query strings and forms carry passwords and tokens.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, frameworkErrors: answerFrameworkError });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    frameworkErrors: answerFrameworkError,
+    routerOptions: { querystringParser: parseUrlEncoded },
+  });
   app.decorate('vemto', ctx);
 
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
   app.addHook('preValidation', readMultipartBody);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+    done(null, parseUrlEncoded(typeof body === 'string' ? body : body.toString('utf8')));
   });
 
   app.setErrorHandler(answerError);

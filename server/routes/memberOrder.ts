@@ -6,6 +6,7 @@ import type { RouteContext, RouteFamily } from '../context';
 import { likeContains, nowText, type Database } from '../db/schema';
 import { ok, refuse, type Envelope } from '../envelope';
 import { memberLevel, totalPriceOf, type GoodsRow } from '../lib/goods_rows';
+import { cutToCodePoints } from '../lib/text';
 import { fields, paging, type Fields } from '../request';
 
 // "app/memberOrder/": the member's side of orders. The settlement's proposal (default address
@@ -136,7 +137,7 @@ function readChoice(db: Database, user: SessionUser, f: Fields, fromCart: boolea
   if (!/^\d{1,15}$/.test(gatewayId)) refuse('请选择海关');
   const gateway = db.prepare('SELECT * FROM customs WHERE gateway_id = ?').get(Number(gatewayId)) as GatewayRow | undefined;
   if (!gateway) refuse('所选海关不存在，请重新选择');
-  return { lines, address: address!, gateway, remark: (f.order_remark ?? '').slice(0, 500), fromCart };
+  return { lines, address: address!, gateway, remark: cutToCodePoints(f.order_remark ?? '', 500), fromCart };
 }
 
 /** Makes one order per shop of the choice's goods; gives the new order ids in that order. */
