@@ -2,10 +2,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Sessions } from './auth';
 import type { Database } from './db/schema';
 import type { Envelope } from './envelope';
+import type { Guards } from './lib/guards';
 import type { Limits } from './lib/limits';
 
-// What every route family gets: the database, the sessions and the server's settings; and the
-// one shape of a route module (see routes/index.ts).
+// What every route family gets: the database, the sessions, the server's settings and the abuse
+// counts; and the one shape of a route module (see routes/index.ts).
 
 export interface Settings {
   demoPassword: string;
@@ -28,6 +29,8 @@ export interface RouteContext {
   db: Database;
   sessions: Sessions;
   settings: Settings;
+  /** The counts behind the abuse limits (codes, logins, token-less uploads). */
+  guards: Guards;
 }
 
 export type Method = 'GET' | 'POST';

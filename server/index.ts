@@ -12,6 +12,7 @@ import { BODY_LIMIT_BYTES, answerError, answerFrameworkError } from './errors';
 import { MULTIPART_LIMITS, readMultipartBody } from './request';
 import { registerFamilies } from './routes/index';
 import { apiReplyHeaders, isHostText, registerStoredFiles, registerWebApp } from './web';
+import { Guards } from './lib/guards';
 import { resolveLimits, type Limits } from './lib/limits';
 import { parseUrlEncoded } from './lib/text';
 
@@ -108,7 +109,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const chat = await startChatServer({ port: opts.chatPort ?? 18881, host: opts.host, sessions, limits: settings.limits });
   settings.chatPort = chat.port;
-  const ctx: RouteContext = { db, sessions, settings };
+  const ctx: RouteContext = { db, sessions, settings, guards: new Guards(settings.limits) };
 
   // No request logging: query strings and forms carry passwords and tokens.
   const app = Fastify({

@@ -9,7 +9,7 @@
 // addresses or numbers cannot grow the server's memory.
 
 export interface Limits {
-  /** A number gets one SMS code per this many seconds. */
+  /** A number gets one SMS code per this many seconds (0: no wait, for tests). */
   smsIntervalS: number;
   smsPerPhoneHour: number;
   smsPerPhoneDay: number;
@@ -92,12 +92,17 @@ export const LIMIT_ENV: Readonly<Record<keyof Limits, string>> = {
 
 const LIMIT_KEYS = Object.keys(DEFAULT_LIMITS) as (keyof Limits)[];
 
-/** The defaults with the given limits put over them; a limit must be a positive whole number. */
+/** Limits that may be 0 (a wait that can be switched off); every other one is at least 1. */
+const MAY_BE_ZERO: ReadonlySet<keyof Limits> = new Set(['smsIntervalS']);
+
+const lowest = (key: keyof Limits): number => (MAY_BE_ZERO.has(key) ? 0 : 1);
+
+/** The defaults with the given limits put over them; a limit must be a whole number of at least 1 (or 0 where it may). */
 export function resolveLimits(overrides: Partial<Limits> = {}): Limits {
   const limits = { ...DEFAULT_LIMITS, ...overrides };
   for (const key of LIMIT_KEYS) {
     const value = limits[key];
-    if (!Number.isInteger(value) || value < 1) throw new Error(`limit ${key} must be a positive whole number, got ${value}`);
+    if (!Number.isInteger(value) || value < lowest(key)) throw new Error(`limit ${key} must be a whole number of at least ${lowest(key)}, got ${value}`);
   }
   return limits;
 }
@@ -110,7 +115,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
     const raw = env[name];
     if (raw === undefined || raw === '') continue;
     const n = Number(raw);
-    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+    if (!Number.isInteger(n) || n < lowest(key)) throw new Error(`${name} must be a whole number of at least ${lowest(key)}, got "${raw}"`);
     out[key] = n;
   }
   return out;

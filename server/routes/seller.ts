@@ -42,8 +42,8 @@ function updateStore(req: FastifyRequest, { db }: RouteContext): Envelope {
   return ok();
 }
 
-function verifyPhoneCode(req: FastifyRequest, { db }: RouteContext): Envelope {
-  return verifyNewPhone(req, db, requireUser(req, ['shop']));
+function verifyPhoneCode(req: FastifyRequest, ctx: RouteContext): Envelope {
+  return verifyNewPhone(req, ctx, requireUser(req, ['shop']));
 }
 
 // The shop registration uploads its picture before the account exists, so a token is not
