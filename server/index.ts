@@ -10,9 +10,11 @@ import { openDatabase, type Database } from './db/schema';
 import { seedAtStart } from './db/seed';
 import { BODY_LIMIT_BYTES, answerError, answerFrameworkError } from './errors';
 import { MULTIPART_LIMITS, readMultipartBody } from './request';
+import { startDeletingUnclaimedUploads } from './lib/uploads';
 import { registerFamilies } from './routes/index';
 import { apiReplyHeaders, isHostText, registerStoredFiles, registerWebApp } from './web';
 import { Guards } from './lib/guards';
+import { startClosingOverdueOrders } from './lib/orders';
 import { resolveLimits, type Limits } from './lib/limits';
 import { parseUrlEncoded } from './lib/text';
 
@@ -110,6 +112,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const chat = await startChatServer({ port: opts.chatPort ?? 18881, host: opts.host, sessions, limits: settings.limits });
   settings.chatPort = chat.port;
   const ctx: RouteContext = { db, sessions, settings, guards: new Guards(settings.limits) };
+  const stopClosingOrders = startClosingOverdueOrders(db);
+  const stopDeletingUploads = startDeletingUnclaimedUploads(db, settings.uploadDir);
 
   // No request logging: query strings and forms carry passwords and tokens.
   const app = Fastify({
@@ -145,6 +149,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   try {
     await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '0.0.0.0' });
   } catch (err) {
+    stopClosingOrders();
+    stopDeletingUploads();
     await chat.close();
     db.close();
     throw err;
@@ -156,6 +162,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   // chat sockets close; the database closes last, which folds the WAL back into the file.
   let closing: Promise<void> | null = null;
   const close = async (): Promise<void> => {
+    stopClosingOrders();
+    stopDeletingUploads();
     try {
       await Promise.all([app.close(), chat.close()]);
     } finally {

@@ -6,6 +6,7 @@ import { fail, ok, type Envelope } from '../envelope';
 import { accountTaken, memberUserIdByPhone, shopUserIdByPhone } from '../lib/accounts';
 import { isMobile, maskPhone, meetsPasswordRule } from '../lib/account_rules';
 import { checkCode, requestCode, smsEcho } from '../lib/sms_codes';
+import { claimUpload } from '../lib/uploads';
 import { fields } from '../request';
 
 // "app/login/": the login of all three roles, the SMS code sent to a number, the member
@@ -129,6 +130,7 @@ async function shopRegister(req: FastifyRequest, ctx: RouteContext): Promise<Env
     phone,
     nowText(),
   );
+  claimUpload(db, avatar);
   return ok(null);
 }
 
