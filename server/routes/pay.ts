@@ -70,15 +70,14 @@ interface PayableOrder {
 
 /**
  * The orders named by an "orderIds" text, each the user's own and still waiting for payment
- * (an order past its payment window is closed first, and refused), each within its gateway's
- * limit, and together within every receiver's yearly quota.
+ * (callers close overdue orders first, outside any transaction that a refusal would roll back),
+ * each within its gateway's limit, and together within every receiver's yearly quota.
  */
 function payableOrders(db: Database, user: SessionUser, text: string): PayableOrder[] {
   const ids = text.split(',').map((s) => s.trim());
   if (ids.length === 0 || ids.some((id) => !/^\d{1,15}$/.test(id)) || new Set(ids).size !== ids.length) {
     forbid('订单号有误');
   }
-  closeOverdueOrders(db);
   const byId = db.prepare(
     `SELECT o.order_id, o.member_user_id, o.order_status, o.order_total_price, o.order_receive_idcard, c.gateway_name, c.gateway_limit_price
        FROM orders o LEFT JOIN customs c ON c.gateway_id = o.gateway_id WHERE o.order_id = ?`,
@@ -134,6 +133,7 @@ const wechatSign = (secret: Buffer, params: Record<string, string>): string => h
 function alipayAppPay(req: FastifyRequest, ctx: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
   const secret = ctx.settings.paySecret;
+  closeOverdueOrders(ctx.db);
   const orders = payableOrders(ctx.db, user, fields(req).orderIds ?? '');
   const ticket = ticketFor(secret, user, orders, 'alipay');
   const params: Record<string, string> = {
@@ -160,6 +160,7 @@ function wxpayAppPay(req: FastifyRequest, ctx: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
   const secret = ctx.settings.paySecret;
   const f = fields(req);
+  closeOverdueOrders(ctx.db);
   const orders = payableOrders(ctx.db, user, f.orderIds ?? '');
   const params: Record<string, string> = {
     appid: SANDBOX_WECHAT_APP_ID,
@@ -206,6 +207,7 @@ function sandboxConfirm(req: FastifyRequest, ctx: RouteContext): Envelope {
   if (!ticket || ticket.c !== f.channel) refuse('支付信息无效');
   requireOwner(ticket.u, user, '该支付不属于当前账号');
   if (ticket.e < Date.now()) refuse('支付已超时，请重新发起支付');
+  closeOverdueOrders(ctx.db);
   const paid = ctx.db.transaction(() => {
     const orders = payableOrders(ctx.db, user, ticket.o.join(','));
     if (totalOf(orders) !== ticket.t) refuse('订单金额已变化，请重新发起支付');
