@@ -8,12 +8,13 @@ import { startStandIn, type LoginResult, type StandIn } from '../tests/support/s
 import { nowText } from './db/schema';
 import { DEFAULT_LIMITS } from './lib/limits';
 import { PAYMENT_WINDOW_MS } from './lib/orders';
-import { deleteUnclaimedUploads, MALFORMED_UPLOAD_MESSAGE } from './lib/uploads';
+import { deleteUnclaimedUploads } from './lib/uploads';
 import { MALFORMED_TEXT_MESSAGE } from './lib/text';
 
 // The stand-in tried as an attacker would: each case is what an attacker (or a broken client)
 // does, and what the server must answer. The chat socket's cases are in chat_socket.test.ts, the
-// served page's in web.test.ts, a full disk in upload_disk_full.test.ts.
+// served page's in web.test.ts, a full disk in upload_disk_full.test.ts, malformed bodies in
+// errors.test.ts.
 
 const MEMBER_PHONE = '13800138000';
 
@@ -275,16 +276,6 @@ describe('uploads without a token', () => {
     expect(left).toContain(path.basename(claimed));
     expect((await fetch(`${s.base}${loose}`)).status).toBe(404);
     expect(s.db.prepare('SELECT fileurl FROM uploads WHERE fileurl IN (?, ?)').all(loose, claimed)).toEqual([{ fileurl: claimed }]);
-  });
-
-  test.each([
-    ['no boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--\r\n'],
-    ['a body cut off inside the file', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG'],
-    ['no multipart at all', 'multipart/form-data; boundary=x', 'hello'],
-  ])('malformed multipart (%s) is a clear refusal, not a server error', async (_case, type, body) => {
-    const { status, reply } = await rawPost('app/seller/uploadStoreImg', type, body);
-    expect(status).toBe(200);
-    expect(reply).toMatchObject({ code: 0, success: false, msg: MALFORMED_UPLOAD_MESSAGE });
   });
 });
 
