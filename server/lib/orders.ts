@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import type { Database } from '../db/schema';
 import { nowText } from '../db/schema';
+import { returnStock } from './order_stock';
 
 // What the order and pay endpoints share about an order's money and time:
 // - an unpaid order waits one day, to the end that the order detail's payment countdown shows
@@ -17,15 +18,6 @@ export const CLOSE_SWEEP_MS = 60_000;
 export const YEARLY_QUOTA = '26000';
 /** Order statuses whose money has been paid and not refunded. */
 export const PAID_STATUSES = ['5', '1', '2', '3', '6'] as const;
-
-/** Puts the goods of an order back into stock (its cancel or its close). */
-export function returnStock(db: Database, orderId: number): void {
-  db.prepare(
-    `UPDATE commodities SET commodity_stock = commodity_stock +
-       (SELECT SUM(l.order_shop_count) FROM order_lines l WHERE l.order_id = ? AND l.commodity_id = commodities.commodity_id)
-     WHERE commodity_id IN (SELECT commodity_id FROM order_lines WHERE order_id = ?)`,
-  ).run(orderId, orderId);
-}
 
 /** The latest create time text of an order that may still be paid at `now`. */
 const lastOpenCreateTime = (now: number): string => nowText(new Date(now - PAYMENT_WINDOW_MS));

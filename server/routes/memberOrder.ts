@@ -6,7 +6,8 @@ import type { RouteContext, RouteFamily } from '../context';
 import { likeContains, nowText, type Database } from '../db/schema';
 import { ok, refuse, type Envelope } from '../envelope';
 import { memberLevel, totalPriceOf, type GoodsRow } from '../lib/goods_rows';
-import { closeOverdueOrders, returnStock, YEARLY_QUOTA, yearlyLeft, yearlyQuotaRefusal } from '../lib/orders';
+import { closeOverdueOrders, YEARLY_QUOTA, yearlyLeft, yearlyQuotaRefusal } from '../lib/orders';
+import { returnStock } from '../lib/order_stock';
 import { cutToCodePoints } from '../lib/text';
 import { fields, paging, type Fields } from '../request';
 
