@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startStandIn, type StandIn } from '../tests/support/standin';
 import { parseFrame, POLICY_CLOSE } from './chat_socket';
+import { DEFAULT_LIMITS } from './lib/limits';
 
 let server: StandIn;
 let member: { token: string; userId: string };
@@ -158,12 +159,20 @@ describe('the chat socket held against abuse', () => {
     expect(target.frames.length).toBeGreaterThanOrEqual(10);
   });
 
-  test('a user opening more sockets than allowed loses the oldest', async () => {
-    const sockets: Client[] = [];
-    for (let i = 0; i < 9; i++) sockets.push(await connect(member.token, member.userId));
-    expect(await sockets[0].closed).toBe(POLICY_CLOSE);
-    expect(sockets[8].ws.readyState).toBe(WebSocket.OPEN);
-    for (const s of sockets) s.ws.terminate();
+  test('a user cannot open more sockets than allowed; a closed one frees its place', async () => {
+    const own = await startStandIn();
+    try {
+      const m = await own.login('member');
+      const sockets: Client[] = [];
+      for (let i = 0; i < DEFAULT_LIMITS.chatSocketsPerUser; i++) sockets.push(await connect(m.token, m.userId, own));
+      await expect(connect(m.token, m.userId, own)).rejects.toThrow(/429/);
+      expect(sockets.every((s) => s.ws.readyState === WebSocket.OPEN)).toBe(true);
+      sockets[0].ws.close();
+      await sockets[0].closed;
+      await vi.waitFor(async () => expect((await connect(m.token, m.userId, own)).ws.readyState).toBe(WebSocket.OPEN));
+    } finally {
+      await own.close();
+    }
   });
 });
 

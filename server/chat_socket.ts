@@ -18,10 +18,11 @@ import type { Limits } from './lib/limits';
 // - frames go member ↔ shop only, as the app's conversations do; any other frame is dropped;
 // - a socket lives no longer than its token: it is closed when its session expires or when the
 //   user's sessions end (password change), and a frame on a token no longer valid closes it;
-// - a user holds at most `chatSocketsPerUser` sockets: a new one closes the oldest.
+// - a user holds at most `chatSocketsPerUser` sockets: one more is refused before the handshake
+//   (a socket whose phone went away is found by the ping sweep and dropped, freeing its place).
 
 export const CHAT_PATH = '/tarnu';
-/** Close code of a socket that broke a rule (rate, session ended, too many sockets). */
+/** Close code of a socket that broke a rule (rate, session ended). */
 export const POLICY_CLOSE = 1008;
 /** How often sockets are checked for an expired token and for a peer that stopped answering. */
 export const SWEEP_MS = 30_000;
@@ -89,7 +90,7 @@ export async function startChatServer(opts: { port: number; host?: string; sessi
     res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8' }).end('chat socket: connect with a WebSocket to /tarnu');
   });
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.chatFrameMaxBytes });
-  /** Every open socket per user, oldest first. */
+  /** Every open socket per user. */
   const open = new Map<number, Set<Peer>>();
   /** Sockets that asked for their user's frames. */
   const registered = new Map<number, Set<Peer>>();
@@ -127,6 +128,12 @@ export async function startChatServer(opts: { port: number; host?: string; sessi
     if (!session) {
       // Refused before the handshake: the app sees a failed connection, never a silent socket.
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    // Refusing the newest rather than closing the oldest: a closed socket's app connects again,
+    // and two of them would go on pushing each other out.
+    if ((open.get(session.user.user_id)?.size ?? 0) >= limits.chatSocketsPerUser) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws, token, session));
@@ -181,8 +188,6 @@ export async function startChatServer(opts: { port: number; host?: string; sessi
     let mine = open.get(peer.user.user_id);
     if (!mine) open.set(peer.user.user_id, (mine = new Set()));
     mine.add(peer);
-    // A phone that lost its network leaves its socket half open: the newest socket wins.
-    for (const old of [...mine].slice(0, Math.max(0, mine.size - limits.chatSocketsPerUser))) end(old, 'too many sockets');
     ws.on('message', (data, isBinary) => onMessage(peer, data, isBinary));
     ws.on('pong', () => (peer.alive = true));
     ws.on('close', () => forget(peer));

@@ -39,7 +39,7 @@ export interface Limits {
   chatFramesPerSecond: number;
   /** Bytes waiting to go out to one socket; a receiver that falls further behind is closed. */
   chatSendBufferBytes: number;
-  /** Open chat sockets per user; a new one beyond closes the user's oldest. */
+  /** Open chat sockets per user; one more is refused until one closes. */
   chatSocketsPerUser: number;
   /** Longest chat line in characters (code points). */
   chatLineMaxChars: number;
