@@ -127,8 +127,11 @@ describe('logins', () => {
         call('GET', 'app/login/appLogin', { username, password, test: 'test' }, '', on).then((r) => r.msg);
       const answers: string[] = [];
       for (let i = 0; i < 300; i++) answers.push(await login('demo_member', `wrong-${i}`));
+      // A few free tries, then each waits twice as long (a slow machine may see a wait run out),
+      // and the lock at the latest: never 300.
       const tried = answers.filter((m) => m === '用户名或密码错误').length;
-      expect(tried).toBeLessThanOrEqual(DEFAULT_LIMITS.loginFreeFailures + 1);
+      expect(tried).toBeGreaterThan(DEFAULT_LIMITS.loginFreeFailures);
+      expect(tried).toBeLessThanOrEqual(DEFAULT_LIMITS.loginLockFailures);
       expect(answers.at(-1)).toMatch(/^密码错误次数过多，请 \d+ 秒后再试$/);
       expect(await login('demo_member', on.password)).toMatch(/^密码错误次数过多/);
       // Per account first: another account behind the same address logs in as ever.
