@@ -2,21 +2,35 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startStandIn, type StandIn } from '../tests/support/standin';
-import { Sessions, checkLogin, hashPassword, requireOwner, requireUser, verifyPassword } from './auth';
+import { Sessions, checkLogin, hashPassword, hashPasswordAsync, requireOwner, requireUser, verifyPassword } from './auth';
 import { migrate } from './db/migrations';
 import { nowText } from './db/schema';
 import BetterSqlite3 from 'better-sqlite3';
 import { ReplyError, ok } from './envelope';
 
 describe('passwords', () => {
-  test('scrypt hashes are salted and verify only the right password', () => {
+  test('scrypt hashes are salted and verify only the right password', async () => {
     const a = hashPassword('Vemto@2026');
-    const b = hashPassword('Vemto@2026');
+    const b = await hashPasswordAsync('Vemto@2026');
     expect(a).not.toBe(b);
     expect(a).not.toContain('Vemto@2026');
-    expect(verifyPassword('Vemto@2026', a)).toBe(true);
-    expect(verifyPassword('vemto@2026', a)).toBe(false);
-    expect(verifyPassword('Vemto@2026', 'plain-text')).toBe(false);
+    for (const stored of [a, b]) {
+      expect(await verifyPassword('Vemto@2026', stored)).toBe(true);
+      expect(await verifyPassword('vemto@2026', stored)).toBe(false);
+    }
+    expect(await verifyPassword('Vemto@2026', 'plain-text')).toBe(false);
+  });
+
+  test('hashing runs off the event loop: a timer keeps ticking through eight checks at once', async () => {
+    const stored = hashPassword('Vemto@2026');
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 5);
+    const started = Date.now();
+    await Promise.all(Array.from({ length: 8 }, () => verifyPassword('Vemto@2026', stored)));
+    const took = Date.now() - started;
+    clearInterval(timer);
+    // A blocked loop would run the timer once at the end, not every 5 ms meanwhile.
+    expect(ticks).toBeGreaterThan(took / 5 / 4);
   });
 });
 
@@ -34,7 +48,7 @@ describe('requireUser over a real socket', () => {
     }
     sessions = new Sessions(db, 60);
     app = Fastify();
-    app.decorate('vemto', { db, sessions, settings: {} as never });
+    app.decorate('vemto', { db, sessions, settings: {} as never, guards: {} as never });
     app.setErrorHandler((err, _req, reply) => (err instanceof ReplyError ? reply.send(err.reply) : reply.code(500).send(err)));
     app.get('/cart', async (req) => ok(requireUser(req, ['member']).user_id));
     app.get('/box/:owner', async (req) => {
@@ -84,8 +98,8 @@ describe('against the stand-in', () => {
     expect(reply).toMatchObject({ code: 403, success: false, data: null });
   });
 
-  test('checkLogin finds the seeded demo accounts with the demo password', () => {
-    expect(checkLogin(server.db, 'demo_packer', server.password)).toMatchObject({ role: 'packer' });
-    expect(checkLogin(server.db, 'demo_packer', 'nope')).toBeNull();
+  test('checkLogin finds the seeded demo accounts with the demo password', async () => {
+    expect(await checkLogin(server.db, 'demo_packer', server.password)).toMatchObject({ role: 'packer' });
+    expect(await checkLogin(server.db, 'demo_packer', 'nope')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from './db/schema';
 import { ReplyError, denied, expired } from './envelope';
@@ -16,36 +16,52 @@ export interface SessionUser {
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
 
-/** "scrypt$N$r$p$salt$hash" with a random salt; the clear password is never kept. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+const scryptAsync = (password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> =>
+  new Promise((resolve, reject) => scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))));
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/**
+ * "scrypt$N$r$p$salt$hash" with a random salt; the clear password is never kept. Blocks for the
+ * hash's ~50 ms: only for seeding at start-up; requests use hashPasswordAsync.
+ */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return encodeHash(salt, scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }));
+}
+
+/** As hashPassword, on the thread pool, so that other requests go on meanwhile. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }));
+}
+
+/** Whether `password` is the one `stored` was made from; hashed on the thread pool. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
   return timingSafeEqual(actual, expected);
 }
 
 // A hash to compare against when the account does not exist, so an unknown account takes as
 // long to refuse as a wrong password.
-let dummyHash: string | null = null;
+let dummyHash: Promise<string> | null = null;
 
 /** The user when `username` exists and `password` is theirs, else null. */
-export function checkLogin(db: Database, username: string, password: string): SessionUser | null {
+export async function checkLogin(db: Database, username: string, password: string): Promise<SessionUser | null> {
   const row = db.prepare('SELECT user_id, role, username, password_hash FROM users WHERE username = ?').get(username) as
     | (SessionUser & { password_hash: string })
     | undefined;
   if (!row) {
-    dummyHash ??= hashPassword(randomBytes(8).toString('hex'));
-    verifyPassword(password, dummyHash);
+    dummyHash ??= hashPasswordAsync(randomBytes(8).toString('hex'));
+    await verifyPassword(password, await dummyHash);
     return null;
   }
-  if (!verifyPassword(password, row.password_hash)) return null;
+  if (!(await verifyPassword(password, row.password_hash))) return null;
   return { user_id: row.user_id, role: row.role, username: row.username };
 }
 
@@ -53,7 +69,15 @@ export function checkLogin(db: Database, username: string, password: string): Se
 
 const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
+export interface Session {
+  user: SessionUser;
+  /** When the token stops working, in milliseconds since the epoch. */
+  expiresAt: number;
+}
+
 export class Sessions {
+  private readonly endListeners = new Set<(userId: number) => void>();
+
   constructor(
     private readonly db: Database,
     private readonly ttlS: number,
@@ -70,21 +94,34 @@ export class Sessions {
     return token;
   }
 
-  /** The token's user, or null when the token is unknown or has expired. */
-  user(token: string, now = Date.now()): SessionUser | null {
+  /** The token's session, or null when the token is unknown or has expired. */
+  session(token: string, now = Date.now()): Session | null {
     if (!token) return null;
     const row = this.db
       .prepare(
-        `SELECT u.user_id, u.role, u.username FROM sessions s JOIN users u ON u.user_id = s.user_id
+        `SELECT u.user_id, u.role, u.username, s.expires_at FROM sessions s JOIN users u ON u.user_id = s.user_id
          WHERE s.token_hash = ? AND s.expires_at > ?`,
       )
-      .get(tokenHash(token), now) as SessionUser | undefined;
-    return row ?? null;
+      .get(tokenHash(token), now) as (SessionUser & { expires_at: number }) | undefined;
+    if (!row) return null;
+    return { user: { user_id: row.user_id, role: row.role, username: row.username }, expiresAt: row.expires_at };
   }
 
-  /** Every session of the user ends (password change). */
+  /** The token's user, or null when the token is unknown or has expired. */
+  user(token: string, now = Date.now()): SessionUser | null {
+    return this.session(token, now)?.user ?? null;
+  }
+
+  /** Every session of the user ends (password change); whatever holds one of them is told. */
   endAll(userId: number): void {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    for (const listener of this.endListeners) listener(userId);
+  }
+
+  /** Calls `listener` with the user's id whenever all of a user's sessions end; gives the unsubscribe. */
+  onEnd(listener: (userId: number) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 }
 

@@ -2,9 +2,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Sessions } from './auth';
 import type { Database } from './db/schema';
 import type { Envelope } from './envelope';
+import type { Guards } from './lib/guards';
+import type { Limits } from './lib/limits';
 
-// What every route family gets: the database, the sessions and the server's settings; and the
-// one shape of a route module (see routes/index.ts).
+// What every route family gets: the database, the sessions, the server's settings and the abuse
+// counts; and the one shape of a route module (see routes/index.ts).
 
 export interface Settings {
   demoPassword: string;
@@ -19,12 +21,16 @@ export interface Settings {
   paySecret: Buffer;
   /** Whether SMS codes are shown to the caller; unset, the SMS_ECHO variable decides at each request. */
   smsEcho?: boolean;
+  /** The abuse limits in force. */
+  limits: Limits;
 }
 
 export interface RouteContext {
   db: Database;
   sessions: Sessions;
   settings: Settings;
+  /** The counts behind the abuse limits (codes, logins, token-less uploads). */
+  guards: Guards;
 }
 
 export type Method = 'GET' | 'POST';

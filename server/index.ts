@@ -10,8 +10,13 @@ import { openDatabase, type Database } from './db/schema';
 import { seedAtStart } from './db/seed';
 import { BODY_LIMIT_BYTES, answerError, answerFrameworkError } from './errors';
 import { MULTIPART_LIMITS, readMultipartBody } from './request';
+import { startDeletingUnclaimedUploads } from './lib/uploads';
 import { registerFamilies } from './routes/index';
-import { registerStoredFiles, registerWebApp } from './web';
+import { apiReplyHeaders, isHostText, registerStoredFiles, registerWebApp } from './web';
+import { Guards } from './lib/guards';
+import { startClosingOverdueOrders } from './lib/orders';
+import { resolveLimits, type Limits } from './lib/limits';
+import { parseUrlEncoded } from './lib/text';
 
 export type { Database } from './db/schema';
 
@@ -42,6 +47,10 @@ export interface ServerOptions {
   appVersion?: string;
   /** Seed a history of demo orders for the demo member (default true; tests start without). */
   demoOrders?: boolean;
+  /** The chat host the served app connects to instead of the page's own host (a public name). */
+  publicChatHost?: string;
+  /** Abuse limits over their defaults (server/limits.ts). */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningServer {
@@ -78,6 +87,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'));
   const tokenTtlS = opts.tokenTtlS ?? DEFAULT_TOKEN_TTL_S;
   if (!(tokenTtlS > 0)) throw new Error(`token lifetime must be positive seconds, got ${tokenTtlS}`);
+  if (opts.publicChatHost !== undefined && (!isHostText(opts.publicChatHost) || /:\d+$/.test(opts.publicChatHost))) {
+    throw new Error(`public chat host must be a host name or address without a port, got "${opts.publicChatHost}"`);
+  }
 
   const db = openDatabase(dataDir);
   const sessions = new Sessions(db, tokenTtlS);
@@ -88,6 +100,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     uploadDir: path.join(dataDir, 'uploads'),
     chatPort: 0,
     paySecret: paySecret(),
+    limits: resolveLimits(opts.limits),
   };
   try {
     await seedAtStart(db, { demoPassword: settings.demoPassword, uploadDir: settings.uploadDir, demoOrders: opts.demoOrders ?? true });
@@ -96,24 +109,32 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     throw err;
   }
 
-  const chat = await startChatServer({ port: opts.chatPort ?? 18881, host: opts.host, sessions });
+  const chat = await startChatServer({ port: opts.chatPort ?? 18881, host: opts.host, sessions, limits: settings.limits });
   settings.chatPort = chat.port;
-  const ctx: RouteContext = { db, sessions, settings };
+  const ctx: RouteContext = { db, sessions, settings, guards: new Guards(settings.limits) };
+  const stopClosingOrders = startClosingOverdueOrders(db);
+  const stopDeletingUploads = startDeletingUnclaimedUploads(db, settings.uploadDir);
 
   // No request logging: query strings and forms carry passwords and tokens.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, frameworkErrors: answerFrameworkError });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    frameworkErrors: answerFrameworkError,
+    routerOptions: { querystringParser: parseUrlEncoded },
+  });
   app.decorate('vemto', ctx);
 
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
   app.addHook('preValidation', readMultipartBody);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+    done(null, parseUrlEncoded(typeof body === 'string' ? body : body.toString('utf8')));
   });
 
   app.setErrorHandler(answerError);
 
   await app.register(
     async (api) => {
+      apiReplyHeaders(api);
       registerFamilies(api, ctx);
       registerStoredFiles(api, settings.uploadDir);
       api.all('/*', async (req, reply) => {
@@ -123,11 +144,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
     { prefix: '/vemto' },
   );
-  registerWebApp(app, distDir, () => settings.chatPort);
+  registerWebApp(app, { distDir, chatPort: () => settings.chatPort, publicChatHost: opts.publicChatHost });
 
   try {
     await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '0.0.0.0' });
   } catch (err) {
+    stopClosingOrders();
+    stopDeletingUploads();
     await chat.close();
     db.close();
     throw err;
@@ -139,6 +162,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   // chat sockets close; the database closes last, which folds the WAL back into the file.
   let closing: Promise<void> | null = null;
   const close = async (): Promise<void> => {
+    stopClosingOrders();
+    stopDeletingUploads();
     try {
       await Promise.all([app.close(), chat.close()]);
     } finally {

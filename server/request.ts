@@ -1,20 +1,25 @@
 import type { FastifyRequest } from 'fastify';
-import { ReplyError, fail } from './envelope';
+import { ReplyError, fail, refuse } from './envelope';
+import { isWellFormed, MALFORMED_TEXT, MALFORMED_TEXT_MESSAGE } from './lib/text';
 import { MAX_UPLOAD_BYTES } from './lib/uploads';
 
 // What a request carries: query parameters and, for POST, the fields of its multipart or
 // URL-encoded form. File parts arrive as Buffers (multipart is read into memory within the
-// limits below) and are left out of the text fields.
+// limits below) and are left out of the text fields. A text that is not valid UTF-8 or UTF-16
+// ends the request with a refusal: it is never stored changed.
 
 export type Fields = Record<string, string>;
 
 function textEntries(source: unknown): [string, string][] {
   if (source === null || typeof source !== 'object') return [];
+  if (MALFORMED_TEXT in source) refuse(MALFORMED_TEXT_MESSAGE);
   const out: [string, string][] = [];
   for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
     // A repeated key keeps its first value: one value per key is all the app ever sends.
     const first = Array.isArray(value) ? (value as unknown[]).find((v) => typeof v === 'string') : value;
-    if (typeof first === 'string') out.push([key, first]);
+    if (typeof first !== 'string') continue;
+    if (!isWellFormed(first) || !isWellFormed(key)) refuse(MALFORMED_TEXT_MESSAGE);
+    out.push([key, first]);
   }
   return out;
 }

@@ -23,9 +23,9 @@ afterAll(async () => {
 });
 
 /** A GET with a Host header of the test's choosing (fetch does not let one set it). */
-function getWithHost(host: string): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+function getWithHost(host: string, port = server.port): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path: '/', headers: { host } }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path: '/', headers: { host } }, (res) => {
       let body = '';
       res.on('data', (c: Buffer) => (body += c.toString()));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
@@ -42,25 +42,34 @@ function settingsOf(html: string): Record<string, unknown> {
 }
 
 describe('the served app', () => {
-  test('index.html carries the settings of this host and a strict CSP', async () => {
-    const res = await getWithHost(`phone.local:${server.port}`);
-    expect(res.status).toBe(200);
-    expect(settingsOf(res.body)).toEqual({
-      serverBase: `http://phone.local:${server.port}/vemto/`,
-      chatHost: 'phone.local',
-      chatPort: server.chatPort,
-      paymentBridge: 'sandbox',
-    });
-    const csp = String(res.headers['content-security-policy']);
-    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
-    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
-    expect(csp).toContain(`connect-src 'self' ws://phone.local:${server.chatPort}`);
+  test.each(['evil.example:1', 'phone.local:8080', '127.0.0.1', 'evil"></script><script>alert(1)</script>'])(
+    'index.html takes nothing from the Host header (%s): settings and CSP are the same for every address',
+    async (host) => {
+      const res = await getWithHost(host);
+      expect(res.status).toBe(200);
+      expect(res.body).not.toMatch(/evil|phone\.local|alert/);
+      expect(settingsOf(res.body)).toEqual({ chatPort: server.chatPort, paymentBridge: 'sandbox' });
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).not.toMatch(/evil|phone\.local/);
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+      expect(csp).toContain(`connect-src 'self' ws://*:${server.chatPort}`);
+    },
+  );
+
+  test('a configured public chat host is what the page and its CSP name', async () => {
+    const named = await startStandIn({ distDir: dist, publicChatHost: 'chat.vemto.example' });
+    try {
+      const res = await getWithHost('evil.example', named.port);
+      expect(settingsOf(res.body)).toEqual({ chatHost: 'chat.vemto.example', chatPort: named.chatPort, paymentBridge: 'sandbox' });
+      expect(res.headers['content-security-policy']).toContain(`connect-src 'self' ws://chat.vemto.example:${named.chatPort}`);
+    } finally {
+      await named.close();
+    }
   });
 
-  test('a forged Host header cannot break out of the settings block', async () => {
-    const res = await getWithHost('evil"></script><script>alert(1)</script>');
-    expect(res.body).not.toContain('<script>alert(1)');
-    expect(settingsOf(res.body).chatHost).toBe('localhost');
+  test.each(['evil.example:1', 'a b', ''])('a public chat host of "%s" is refused at start', async (host) => {
+    await expect(startStandIn({ publicChatHost: host })).rejects.toThrow(/public chat host/);
   });
 
   test('hashed assets are cached for a year, the page is revalidated', async () => {
@@ -77,6 +86,17 @@ describe('the served app', () => {
 });
 
 describe('site paths under the base address', () => {
+  test.each([
+    ['the login reply', () => `${server.base}app/login/appLogin?username=demo_member&password=${encodeURIComponent(server.password)}&test=test`],
+    ['a refusal', () => `${server.base}app/member/getInfor?access_token=nope`],
+    ['an unknown path', () => `${server.base}app/nothing/here`],
+    ['the IP echo', () => `${server.base}ip`],
+  ])('%s is never cached and never sniffed', async (_case, address) => {
+    const res = await fetch(address());
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   test.each(['android', 'ios'])('appdownload/%s.json gives the published version', async (platform) => {
     const reply = (await (await fetch(`${server.base}appdownload/${platform}.json`)).json()) as Record<string, string>;
     expect(reply).toEqual({ version: '2.3.4', changeLog: expect.any(String), url: `${server.url}/` });

@@ -5,9 +5,18 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 // Serves the built app at "/" with its Content-Security-Policy and the run-time settings
-// block, so one build serves every host and port; and the stored uploads under "upload/".
+// block, so one build serves every host and port. Nothing in the page comes from the request:
+// the app takes its API base from the page's own address and the chat host from the page's
+// host, so the page works whichever address of the machine it was opened by (localhost,
+// 127.0.0.1, a LAN address on a phone). Only a configured public chat host is named.
+// And the stored uploads under "upload/".
 
 const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** True for "name", "name:port", "1.2.3.4", "[::1]" and the like. */
+export function isHostText(host: string): boolean {
+  return HOST.test(host);
+}
 
 /** The request's host and port as the browser sent them; a malformed Host falls back to the bound port. */
 function hostOf(req: FastifyRequest): string {
@@ -17,18 +26,16 @@ function hostOf(req: FastifyRequest): string {
   return `localhost:${address && typeof address === 'object' ? address.port : 80}`;
 }
 
-/** "http://host:port" of the request. */
+/** "http://host:port" of the request (for API replies that must name an absolute address). */
 export function origin(req: FastifyRequest): string {
   return `${req.protocol}://${hostOf(req)}`;
 }
 
-/** The host name alone (an IPv6 address keeps its brackets, as a URL needs them). */
-export function hostName(req: FastifyRequest): string {
-  const host = hostOf(req);
-  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
-}
-
-export function contentSecurityPolicy(chatHost: string, chatPort: number): string {
+/**
+ * The page's CSP. The chat socket is on its own port of whatever host the page was opened by,
+ * which a CSP can only say with a wildcard host; a configured public chat host is named instead.
+ */
+export function contentSecurityPolicy(chatPort: number, publicChatHost?: string): string {
   return [
     "default-src 'self'",
     // The code scanner compiles its WebAssembly decoder; no script comes from anywhere else.
@@ -37,7 +44,7 @@ export function contentSecurityPolicy(chatHost: string, chatPort: number): strin
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
-    `connect-src 'self' ws://${chatHost}:${chatPort}`,
+    `connect-src 'self' ws://${publicChatHost ?? '*'}:${chatPort}`,
     "worker-src 'self' blob:",
     "frame-src 'self'",
     "object-src 'none'",
@@ -47,7 +54,18 @@ export function contentSecurityPolicy(chatHost: string, chatPort: number): strin
   ].join('; ');
 }
 
-/** The settings block's JSON, safe inside a script element whatever the Host header held. */
+/**
+ * Headers of every API reply: a reply may hold a token or personal data, so no cache keeps it,
+ * and no browser guesses another type than the one it declares. Stored files set their own
+ * caching after this.
+ */
+export function apiReplyHeaders(api: FastifyInstance): void {
+  api.addHook('onRequest', async (_req, reply) => {
+    void reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+  });
+}
+
+/** The settings block's JSON, safe inside a script element whatever a setting holds. */
 function settingsBlock(settings: Record<string, unknown>): string {
   const json = JSON.stringify(settings).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
   return `<script id="vemto-config" type="application/json">${json}</script>`;
@@ -60,13 +78,21 @@ export function injectSettings(html: string, settings: Record<string, unknown>):
   return html.includes('</head>') ? html.replace('</head>', () => `${block}\n</head>`) : `${block}\n${html}`;
 }
 
-export function registerWebApp(app: FastifyInstance, distDir: string, chatPort: () => number): void {
+export interface WebAppOptions {
+  distDir: string;
+  /** The chat socket's bound port. */
+  chatPort: () => number;
+  /** The chat host the app should use instead of the page's own host, when one is configured. */
+  publicChatHost?: string;
+}
+
+export function registerWebApp(app: FastifyInstance, opts: WebAppOptions): void {
+  const { distDir, chatPort, publicChatHost } = opts;
   const indexFile = path.join(distDir, 'index.html');
 
-  const sendIndex = async (req: FastifyRequest, reply: FastifyReply): Promise<string> => {
-    const chatHost = hostName(req);
+  const sendIndex = async (_req: FastifyRequest, reply: FastifyReply): Promise<string> => {
     void reply
-      .header('Content-Security-Policy', contentSecurityPolicy(chatHost, chatPort()))
+      .header('Content-Security-Policy', contentSecurityPolicy(chatPort(), publicChatHost))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Referrer-Policy', 'same-origin')
       .header('Cache-Control', 'no-cache')
@@ -77,8 +103,7 @@ export function registerWebApp(app: FastifyInstance, distDir: string, chatPort: 
     }
     const html = await readFile(indexFile, 'utf8');
     return injectSettings(html, {
-      serverBase: `${origin(req)}/vemto/`,
-      chatHost,
+      ...(publicChatHost ? { chatHost: publicChatHost } : {}),
       chatPort: chatPort(),
       paymentBridge: 'sandbox',
     });

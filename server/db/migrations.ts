@@ -532,6 +532,13 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'the time by which an upload made without a token must be claimed',
+    up(db) {
+      db.exec('ALTER TABLE uploads ADD COLUMN claim_by INTEGER');
+      db.exec('CREATE INDEX uploads_claim_by ON uploads(claim_by) WHERE claim_by IS NOT NULL');
+    },
+  },
 ];
 
 function userVersion(db: Database): number {

@@ -128,6 +128,7 @@ function insertOrders(db: Database, shop: DemoShop, buyers: readonly Buyer[], or
        drawback_money, drawback_status, drawback_order_status, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const holdStock = db.prepare('UPDATE commodities SET commodity_stock = commodity_stock - ? WHERE commodity_id = ? AND commodity_stock >= ?');
   const stamp = nowText(start).replace(/\D/g, '').slice(0, 8);
   db.transaction(() => {
     orders.forEach((o, i) => {
@@ -167,6 +168,8 @@ function insertOrders(db: Database, shop: DemoShop, buyers: readonly Buyer[], or
         ).lastInsertRowid,
       );
       insertLine.run(orderId, g.commodity_id, g.commodity_name, g.commodity_specification, g.commodity_avatar, g.commodity_price, g.commodity_tax || '0', g.commodity_freight || '0', o.count, total);
+      // An unpaid order holds its goods, as a real one does: its close or cancel gives them back.
+      if (o.status === '0') holdStock.run(o.count, g.commodity_id, o.count);
       if (o.status === '6' || o.status === '7') {
         // The order had been shipped, or not yet, when its buyer applied.
         insertRefund.run(orderId, orderNo, buyer.user_id, shop.user_id, shop.shop_name, total, o.status === '7' ? '1' : '0', o.sentAgo !== undefined ? '2' : '1', at(o.doneAgo ?? o.createdAgo));

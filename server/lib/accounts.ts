@@ -1,4 +1,4 @@
-import { hashPassword, type Sessions } from '../auth';
+import { hashPasswordAsync, type Sessions } from '../auth';
 import type { Database } from '../db/schema';
 
 // What the member and shop account endpoints share: finding an account by its phone, whether
@@ -23,7 +23,8 @@ export function accountTaken(db: Database, account: string): boolean {
 }
 
 /** Sets a new password and ends the user's sessions, so tokens issued before stop working. */
-export function setPassword(db: Database, sessions: Sessions, userId: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), userId);
+export async function setPassword(db: Database, sessions: Sessions, userId: number, password: string): Promise<void> {
+  const hash = await hashPasswordAsync(password);
+  db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, userId);
   sessions.endAll(userId);
 }

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { SessionUser } from '../auth';
+import type { RouteContext } from '../context';
 import type { Database } from '../db/schema';
 import { fail, ok, type Envelope } from '../envelope';
 import { fields } from '../request';
 import { isMobile } from './account_rules';
-import { consumeCode } from './sms_codes';
+import { checkCode } from './sms_codes';
 
 // The phone change of the two profile forms (member and shop): a new number must have been
 // confirmed with the SMS code sent to it, by the same user, within the last few minutes,
@@ -29,14 +30,14 @@ export function takeConfirmation(db: Database, userId: number, phone: string, no
 }
 
 /** The "verifyPhoneCode" of both profiles: checks the code sent to the new number and confirms it for the user. */
-export function verifyNewPhone(req: FastifyRequest, db: Database, user: SessionUser): Envelope {
+export function verifyNewPhone(req: FastifyRequest, ctx: RouteContext, user: SessionUser): Envelope {
   const f = fields(req);
   const phone = (f.phoneno ?? '').trim();
   const code = (f.code ?? '').trim();
   if (!isMobile(phone)) return fail('电话号码格式有误');
   if (!/^\d{1,6}$/.test(code)) return fail('请输入验证码');
-  const refusal = consumeCode(db, phone, code);
+  const refusal = checkCode(req, ctx, phone, code);
   if (refusal) return fail(refusal);
-  confirmPhone(db, user.user_id, phone);
+  confirmPhone(ctx.db, user.user_id, phone);
   return ok();
 }

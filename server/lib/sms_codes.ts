@@ -1,11 +1,14 @@
+import type { FastifyRequest } from 'fastify';
 import { createHash, randomInt } from 'node:crypto';
-import type { Settings } from '../context';
+import type { RouteContext, Settings } from '../context';
 import type { Database } from '../db/schema';
 
 // SMS codes. The stand-in has no SMS gateway: a code is kept hashed, and only when the
 // SMS_ECHO setting is on (tests, demos) does the reply carry it and the development outbox
 // "dev/sms/outbox" show it. Codes are 4 digits (the member form takes 4), single-use,
-// expire after a few minutes and are void after too many wrong tries.
+// expire after a few minutes and are void after too many wrong tries. Since 4 digits are few,
+// requests go through the guards (server/lib/guards.ts): a number gets a code a minute and a
+// few an hour and a day, and its wrong codes, across codes, lock its checks for a while.
 
 export const CODE_TTL_MS = 5 * 60_000;
 /** A checked number may reset its password within this time. */
@@ -13,6 +16,8 @@ export const VERIFIED_TTL_MS = 10 * 60_000;
 export const MAX_FAILURES = 5;
 
 export type AccountRole = 'member' | 'shop';
+
+export const WRONG_CODE = '验证码错误';
 
 interface CodeRow {
   sms_id: number;
@@ -42,10 +47,31 @@ export function consumeCode(db: Database, phone: string, code: string, now = Dat
   if (row.code_hash !== codeHash(phone, code.trim())) {
     const failures = row.failures + 1;
     db.prepare('UPDATE sms_codes SET failures = ?, used = ? WHERE sms_id = ?').run(failures, failures >= MAX_FAILURES ? 1 : 0, row.sms_id);
-    return '验证码错误';
+    return WRONG_CODE;
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE sms_id = ?').run(row.sms_id);
   return null;
+}
+
+/** A new code for the request's number, within the limits; the code, or the refusal. */
+export function requestCode(req: FastifyRequest, ctx: RouteContext, phone: string, smsType: string): { code: string } | { refusal: string } {
+  const refusal = ctx.guards.smsRequestRefusal(phone, req.ip);
+  if (refusal) return { refusal };
+  ctx.guards.smsSent(phone, req.ip);
+  return { code: issueCode(ctx.db, phone, Date.now(), { smsType, outbox: smsEcho(ctx.settings) }) };
+}
+
+/**
+ * The code check of every endpoint that takes a code: refused while the number's (or the
+ * address's) checks are locked, else consumeCode, counting a wrong code against both.
+ */
+export function checkCode(req: FastifyRequest, ctx: RouteContext, phone: string, code: string): string | null {
+  const locked = ctx.guards.codeCheckRefusal(phone, req.ip);
+  if (locked) return locked;
+  const refusal = consumeCode(ctx.db, phone, code);
+  if (refusal === WRONG_CODE) ctx.guards.codeWrong(phone, req.ip);
+  if (refusal === null) ctx.guards.codeRight(phone, req.ip);
+  return refusal;
 }
 
 export function markVerified(db: Database, phone: string, role: AccountRole, now = Date.now()): void {

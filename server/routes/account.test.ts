@@ -14,7 +14,8 @@ const DEMO_PASSWORD = 'Demo123!';
 beforeAll(async () => {
   process.env.SMS_ECHO = '1';
   dataDir = await mkdtemp(path.join(tmpdir(), 'vemto-account-'));
-  server = await startServer({ port: 0, chatPort: 0, dataDir, demoPassword: DEMO_PASSWORD });
+  // A number asks for a second code at once here; a person waits the minute.
+  server = await startServer({ port: 0, chatPort: 0, dataDir, demoPassword: DEMO_PASSWORD, limits: { smsIntervalS: 0 } });
 });
 afterAll(async () => {
   await server.close();

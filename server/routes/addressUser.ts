@@ -3,7 +3,7 @@ import { requireOwner, requireUser } from '../auth';
 import type { RouteContext, RouteFamily } from '../context';
 import { likeContains, nowText } from '../db/schema';
 import { fail, ok, type Envelope } from '../envelope';
-import { isMobile } from '../lib/account_rules';
+import { isIdCardShape, isMobile } from '../lib/account_rules';
 import { regionNames } from '../lib/regions';
 import { fields, paging, wholeField, type Fields } from '../request';
 
@@ -62,6 +62,7 @@ function readAddress(f: Fields): AddressInput | string {
   if (!receiver || !phone || !idcard || !detail || !text('provinceId')) return '请输入相关信息';
   if ([...receiver].length > 30 || idcard.length > 18 || [...detail].length > 100) return '填写内容过长';
   if (!isMobile(phone)) return '电话号码填写有误';
+  if (!isIdCardShape(idcard)) return '身份证号码格式有误';
   if (isDefault !== '0' && isDefault !== '1') return '请选择是否为默认地址';
   const region = regionNames(text('provinceId'), text('cityId'), text('countyId'));
   if (typeof region === 'string') return region;

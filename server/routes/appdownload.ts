@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { RouteContext, RouteFamily } from '../context';
 import { origin } from '../web';
 
@@ -11,8 +11,8 @@ interface UpdateInformation {
   url: string;
 }
 
-function updateInformation(req: FastifyRequest, { settings }: RouteContext, reply: FastifyReply): UpdateInformation {
-  void reply.header('Cache-Control', 'no-cache');
+// Like every API reply it is never cached (server/web.ts), so a new version shows at once.
+function updateInformation(req: FastifyRequest, { settings }: RouteContext): UpdateInformation {
   return {
     version: settings.appVersion,
     changeLog: `Vemto ${settings.appVersion}：优化购物车与订单体验，修复已知问题。`,

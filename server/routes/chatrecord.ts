@@ -4,6 +4,7 @@ import { requireOwner, requireUser, type SessionUser } from '../auth';
 import type { RouteContext, RouteFamily } from '../context';
 import { nowText, type Database } from '../db/schema';
 import { forbid, ok, refuse, type Envelope } from '../envelope';
+import { codePointLength } from '../lib/text';
 import { fields, wholeField, type Fields } from '../request';
 
 // "app/chatrecord/": the conversations between members and shops. A line's side is
@@ -77,11 +78,13 @@ function listRows(rows: unknown[]): unknown[] {
   return (rows as Record<string, unknown>[]).map((r) => ({ ...r, unread: String(r.unread) }));
 }
 
-function saveLine(database: Database, user: SessionUser, f: Fields): LineRow {
+function saveLine(database: Database, user: SessionUser, f: Fields, maxChars: number): LineRow {
   const { member, shop } = conversationOf(database, user, f);
   const side = ownSide(user, f);
   const content = f.sendContent ?? '';
   if (content.trim() === '') refuse('消息内容不能为空');
+  // A line is what a person types; a longer one would also not fit in a chat frame.
+  if (codePointLength(content) > maxChars) refuse(`消息过长：每条最多 ${maxChars} 个字`);
   const row = {
     chatid: uuidv1(),
     member_userid: member,
@@ -123,7 +126,7 @@ function appListChatRecord(req: FastifyRequest, ctx: RouteContext): Envelope {
 
 function saveChatRecord(req: FastifyRequest, ctx: RouteContext): Envelope {
   const user = requireUser(req, ['member', 'shop']);
-  return ok(saveLine(ctx.db, user, fields(req)));
+  return ok(saveLine(ctx.db, user, fields(req), ctx.settings.limits.chatLineMaxChars));
 }
 
 function updateReadStatus(req: FastifyRequest, ctx: RouteContext): Envelope {

@@ -14,7 +14,7 @@ function countPhone(req: FastifyRequest, { db }: RouteContext): Envelope {
   return shopUserIdByPhone(db, phone) === null ? fail('该手机号未注册商铺') : ok(null);
 }
 
-function resetPassword(req: FastifyRequest, { db, sessions }: RouteContext): Envelope {
+async function resetPassword(req: FastifyRequest, { db, sessions }: RouteContext): Promise<Envelope> {
   const f = fields(req);
   const phone = (f.phone ?? '').trim();
   const password = (f.passWord ?? '').trim();
@@ -22,7 +22,7 @@ function resetPassword(req: FastifyRequest, { db, sessions }: RouteContext): Env
   if (userId === null) return fail('该手机号未注册商铺');
   if (!meetsPasswordRule(password)) return fail('密码格式错误！');
   if (!takeVerified(db, phone, 'shop')) return fail('请先获取并验证该手机号的验证码');
-  setPassword(db, sessions, userId, password);
+  await setPassword(db, sessions, userId, password);
   return ok(null);
 }
 

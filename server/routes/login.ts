@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import { checkLogin, hashPassword, type SessionUser } from '../auth';
+import { checkLogin, hashPasswordAsync, type SessionUser } from '../auth';
 import type { RouteContext, RouteFamily } from '../context';
 import { nowText } from '../db/schema';
 import { fail, ok, type Envelope } from '../envelope';
 import { accountTaken, memberUserIdByPhone, shopUserIdByPhone } from '../lib/accounts';
 import { isMobile, maskPhone, meetsPasswordRule } from '../lib/account_rules';
-import { consumeCode, issueCode, smsEcho } from '../lib/sms_codes';
+import { checkCode, requestCode, smsEcho } from '../lib/sms_codes';
+import { claimUpload } from '../lib/uploads';
 import { fields } from '../request';
 
 // "app/login/": the login of all three roles, the SMS code sent to a number, the member
@@ -34,14 +35,22 @@ function loginData(ctx: RouteContext, user: SessionUser, token: string): Record<
   return { ...base, ...p };
 }
 
-// "test" is sent by the app with every login and grants nothing.
-function appLogin(req: FastifyRequest, ctx: RouteContext): Envelope {
+// "test" is sent by the app with every login and grants nothing. Wrong passwords make the
+// account (and, far looser, the address) wait before the next try; the refusal is a login
+// refusal like any other, so the login screen shows it as it shows a wrong password.
+async function appLogin(req: FastifyRequest, ctx: RouteContext): Promise<Envelope> {
   const f = fields(req);
   const username = (f.username ?? '').trim();
   const password = f.password ?? '';
   if (!username || !password) return fail('请输入用户名和密码');
-  const user = checkLogin(ctx.db, username, password);
-  if (!user) return fail('用户名或密码错误');
+  const wait = ctx.guards.loginRefusal(username, req.ip);
+  if (wait) return fail(wait);
+  const user = await checkLogin(ctx.db, username, password);
+  if (!user) {
+    ctx.guards.loginFailed(username, req.ip);
+    return fail('用户名或密码错误');
+  }
+  ctx.guards.loginSucceeded(username);
   const token = ctx.sessions.create(user.user_id);
   return ok(loginData(ctx, user, token));
 }
@@ -50,14 +59,15 @@ function appGetVerificationCode(req: FastifyRequest, ctx: RouteContext): Envelop
   const f = fields(req);
   const phone = (f.phoneno ?? '').trim();
   if (!isMobile(phone)) return fail('电话号码格式有误');
-  const echo = smsEcho(ctx.settings);
-  const code = issueCode(ctx.db, phone, Date.now(), { smsType: (f.smsType ?? '1').trim(), outbox: echo });
-  if (!echo) return ok(null);
-  console.info(`[sms] code for ${maskPhone(phone)}: ${code} (SMS_ECHO is on)`);
-  return ok({ code });
+  const sent = requestCode(req, ctx, phone, (f.smsType ?? '1').trim());
+  if ('refusal' in sent) return fail(sent.refusal);
+  if (!smsEcho(ctx.settings)) return ok(null);
+  console.info(`[sms] code for ${maskPhone(phone)}: ${sent.code} (SMS_ECHO is on)`);
+  return ok({ code: sent.code });
 }
 
-function memberRegister(req: FastifyRequest, { db }: RouteContext): Envelope {
+async function memberRegister(req: FastifyRequest, ctx: RouteContext): Promise<Envelope> {
+  const { db } = ctx;
   const f = fields(req);
   const v = (key: string) => (f[key] ?? '').trim();
   const account = v('member_account');
@@ -73,11 +83,12 @@ function memberRegister(req: FastifyRequest, { db }: RouteContext): Envelope {
   if (!meetsPasswordRule(password)) return fail('密码格式错误！');
   if (accountTaken(db, account)) return fail('该账号已被注册');
   if (memberUserIdByPhone(db, phone) !== null) return fail('该手机号已被占用');
-  const refusal = consumeCode(db, phone, code);
+  const refusal = checkCode(req, ctx, phone, code);
   if (refusal) return fail(refusal);
+  const hash = await hashPasswordAsync(password);
   const now = nowText();
   db.transaction(() => {
-    const user = db.prepare("INSERT INTO users (role, username, password_hash, created_at) VALUES ('member', ?, ?, ?)").run(account, hashPassword(password), now);
+    const user = db.prepare("INSERT INTO users (role, username, password_hash, created_at) VALUES ('member', ?, ?, ?)").run(account, hash, now);
     db.prepare('INSERT INTO members (user_id, member_name, member_phone, member_gender, member_addtime) VALUES (?, ?, ?, ?, ?)').run(
       Number(user.lastInsertRowid),
       name,
@@ -89,7 +100,8 @@ function memberRegister(req: FastifyRequest, { db }: RouteContext): Envelope {
   return ok(null);
 }
 
-function shopRegister(req: FastifyRequest, { db }: RouteContext): Envelope {
+async function shopRegister(req: FastifyRequest, ctx: RouteContext): Promise<Envelope> {
+  const { db } = ctx;
   const f = fields(req);
   const v = (key: string) => (f[key] ?? '').trim();
   const account = v('shop_account');
@@ -107,16 +119,18 @@ function shopRegister(req: FastifyRequest, { db }: RouteContext): Envelope {
   if (db.prepare("SELECT 1 FROM shop_applications WHERE shop_phone = ? AND review_status = 'pending'").get(phone)) {
     return fail('该手机号已提交申请，请等待审核');
   }
-  const refusal = consumeCode(db, phone, code);
+  const refusal = checkCode(req, ctx, phone, code);
   if (refusal) return fail(refusal);
+  const hash = await hashPasswordAsync(password);
   db.prepare('INSERT INTO shop_applications (shop_account, password_hash, shop_name, shop_avatar, shop_phone, applied_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     account,
-    hashPassword(password),
+    hash,
     name,
     avatar,
     phone,
     nowText(),
   );
+  claimUpload(db, avatar);
   return ok(null);
 }
 

@@ -24,6 +24,8 @@ function updateInfor(req: FastifyRequest, { db }: RouteContext): Envelope {
   const name = (f.member_name ?? '').trim();
   const phone = (f.member_phone ?? '').trim();
   const gender = (f.member_gender ?? '').trim();
+  // A null sent as text is no name: the app's own checks read "null" as empty too.
+  if (name === '' || name === 'null') return fail('请输入会员姓名');
   if ([...name].length > 30) return fail('会员姓名不能超过30个字');
   if (!isMobile(phone)) return fail('请填写正确手机号！');
   const current = db.prepare('SELECT member_phone, member_gender FROM members WHERE user_id = ?').get(user.user_id) as
@@ -42,21 +44,21 @@ function updateInfor(req: FastifyRequest, { db }: RouteContext): Envelope {
 }
 
 /** The code sent to a new number is checked before the profile's save (which carries no code). */
-function verifyPhoneCode(req: FastifyRequest, { db }: RouteContext): Envelope {
-  return verifyNewPhone(req, db, requireUser(req, ['member']));
+function verifyPhoneCode(req: FastifyRequest, ctx: RouteContext): Envelope {
+  return verifyNewPhone(req, ctx, requireUser(req, ['member']));
 }
 
-function updatePassword(req: FastifyRequest, { db, sessions }: RouteContext): Envelope {
+async function updatePassword(req: FastifyRequest, { db, sessions }: RouteContext): Promise<Envelope> {
   const user = requireUser(req, ['member', 'shop']);
   const f = fields(req);
   const oldPassword = (f.oldPassword ?? '').trim();
   const newPassword = (f.passWord ?? '').trim();
   if (!oldPassword || !newPassword) return fail('请输入相关内容');
   const row = db.prepare('SELECT password_hash FROM users WHERE user_id = ?').get(user.user_id) as { password_hash: string } | undefined;
-  if (!row || !verifyPassword(oldPassword, row.password_hash)) return fail('旧密码错误');
+  if (!row || !(await verifyPassword(oldPassword, row.password_hash))) return fail('旧密码错误');
   if (!meetsPasswordRule(newPassword)) return fail('密码格式错误！');
   if (oldPassword === newPassword) return fail('新旧密码不能相同');
-  setPassword(db, sessions, user.user_id, newPassword);
+  await setPassword(db, sessions, user.user_id, newPassword);
   return ok(null);
 }
 

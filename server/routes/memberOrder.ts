@@ -6,19 +6,19 @@ import type { RouteContext, RouteFamily } from '../context';
 import { likeContains, nowText, type Database } from '../db/schema';
 import { ok, refuse, type Envelope } from '../envelope';
 import { memberLevel, totalPriceOf, type GoodsRow } from '../lib/goods_rows';
+import { closeOverdueOrders, YEARLY_QUOTA, yearlyLeft, yearlyQuotaRefusal } from '../lib/orders';
+import { returnStock } from '../lib/order_stock';
+import { cutToCodePoints } from '../lib/text';
 import { fields, paging, type Fields } from '../request';
 
 // "app/memberOrder/": the member's side of orders. The settlement's proposal (default address
 // and gateway), the gateway list, and the two ways an order is made: buy-now (one goods line)
 // and the cart's checkout (one order per shop; the ordered lines leave the cart). A new order
-// waits for payment (status "0"); only the payment confirmation (tazu/pay/) marks it paid.
+// waits for payment (status "0") for a day, then closes (server/lib/orders.ts); only the payment
+// confirmation (tazu/pay/) marks it paid. An order never takes the receiver past the yearly quota.
 // Then the member's orders: the list by status, cancelling, confirming receipt, asking for a
 // refund and the detail.
 
-/** The yearly cross-border shopping quota of one person, in yuan. */
-const YEARLY_QUOTA = '26000';
-/** Order statuses whose money has been paid and not refunded. */
-const PAID_STATUSES = ['5', '1', '2', '3', '6'];
 const MAX_COUNT = 9999;
 
 interface AddressRow {
@@ -67,18 +67,12 @@ function orderMap(req: FastifyRequest, ctx: RouteContext): Envelope {
     )
     .get(user.user_id) as Omit<AddressRow, 'user_id'> | undefined;
   const gateway = ctx.db.prepare('SELECT * FROM customs ORDER BY gateway_id LIMIT 1').get() as GatewayRow | undefined;
-  const year = `${new Date().getFullYear()}-`;
-  const paid = ctx.db
-    .prepare(
-      `SELECT order_total_price FROM orders WHERE member_user_id = ? AND order_pay_time LIKE ? || '%'
-          AND order_status IN (${PAID_STATUSES.map(() => '?').join(',')})`,
-    )
-    .all(user.user_id, year, ...PAID_STATUSES) as Array<{ order_total_price: string }>;
-  const left = paid.reduce((rest, o) => rest.minus(new Big(o.order_total_price || '0')), new Big(YEARLY_QUOTA));
+  // The quota is the receiver's, by identity number; without an address nothing counts against it.
+  const left = address ? yearlyLeft(ctx.db, address.receiver_idcard).toFixed() : YEARLY_QUOTA;
   return ok({
     ...(address ? { ...address, address_id: String(address.address_id) } : {}),
     ...(gateway ? gatewayReply(gateway) : {}),
-    idCardPrice: (left.lt(0) ? new Big(0) : left).toFixed(),
+    idCardPrice: left,
   });
 }
 
@@ -136,7 +130,7 @@ function readChoice(db: Database, user: SessionUser, f: Fields, fromCart: boolea
   if (!/^\d{1,15}$/.test(gatewayId)) refuse('请选择海关');
   const gateway = db.prepare('SELECT * FROM customs WHERE gateway_id = ?').get(Number(gatewayId)) as GatewayRow | undefined;
   if (!gateway) refuse('所选海关不存在，请重新选择');
-  return { lines, address: address!, gateway, remark: (f.order_remark ?? '').slice(0, 500), fromCart };
+  return { lines, address: address!, gateway, remark: cutToCodePoints(f.order_remark ?? '', 500), fromCart };
 }
 
 /** Makes one order per shop of the choice's goods; gives the new order ids in that order. */
@@ -174,6 +168,7 @@ function createOrders(db: Database, user: SessionUser, choice: OrderChoice): num
     const { address, gateway } = choice;
     const now = nowText();
     const ids: number[] = [];
+    let grandTotal = new Big(0);
     for (const [shopId, group] of byShop) {
       const level = memberLevel(db, user, shopId);
       const priced = group.map(({ goods, count }) => {
@@ -182,6 +177,7 @@ function createOrders(db: Database, user: SessionUser, choice: OrderChoice): num
         return { goods, count, price: unitWithTax.minus(tax), tax, total: unitWithTax.times(count) };
       });
       const total = priced.reduce((sum, p) => sum.plus(p.total), new Big(0));
+      grandTotal = grandTotal.plus(total);
       if (total.gt(new Big(gateway.gateway_limit_price || '0'))) {
         refuse(`${group[0].goods.shop_name} 的订单金额 ${total.toFixed()} 元超过 ${gateway.gateway_name} 的限制金额 ${gateway.gateway_limit_price} 元`);
       }
@@ -225,6 +221,8 @@ function createOrders(db: Database, user: SessionUser, choice: OrderChoice): num
       }
       ids.push(orderId);
     }
+    const overQuota = yearlyQuotaRefusal(db, address.receiver_idcard, grandTotal);
+    if (overQuota) refuse(overQuota);
     return ids;
   })();
 }
@@ -301,6 +299,8 @@ function statusFilter(text: string): string[] {
 /** The member's orders, newest first, ten a page, by status and by goods name, with the whole count. */
 function listAllOrder(req: FastifyRequest, ctx: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
+  // An order past its payment window shows as closed, never as one still to pay.
+  closeOverdueOrders(ctx.db);
   const f = fields(req);
   const { limit, offset } = paging(f);
   const statuses = statusFilter(f.order_status ?? '');
@@ -342,13 +342,7 @@ function removeOrder(req: FastifyRequest, ctx: RouteContext): Envelope {
     // Guarded by the status, so a payment landing meanwhile is never undone.
     const moved = ctx.db.prepare("UPDATE orders SET order_status = '4' WHERE order_id = ? AND order_status = '0'").run(order.order_id);
     if (moved.changes !== 1) refuse('订单状态已变化，请刷新后重试');
-    ctx.db
-      .prepare(
-        `UPDATE commodities SET commodity_stock = commodity_stock +
-           (SELECT SUM(l.order_shop_count) FROM order_lines l WHERE l.order_id = ? AND l.commodity_id = commodities.commodity_id)
-         WHERE commodity_id IN (SELECT commodity_id FROM order_lines WHERE order_id = ?)`,
-      )
-      .run(order.order_id, order.order_id);
+    returnStock(ctx.db, order.order_id);
   })();
   return ok();
 }
@@ -389,6 +383,7 @@ function drawbackApply(req: FastifyRequest, ctx: RouteContext): Envelope {
 /** One order of the member with its receiver, courier, shop, gateway and goods. */
 function getOrderInfor(req: FastifyRequest, ctx: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
+  closeOverdueOrders(ctx.db);
   const order = ownOrder(ctx.db, user, fields(req));
   const gateway = ctx.db.prepare('SELECT * FROM customs WHERE gateway_id = ?').get(order.gateway_id) as GatewayRow | undefined;
   return ok({

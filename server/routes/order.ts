@@ -4,6 +4,7 @@ import type { RouteContext, RouteFamily } from '../context';
 import { likeContains, nowText, type Database } from '../db/schema';
 import { ok, refuse, type Envelope } from '../envelope';
 import { returnStock } from '../lib/order_stock';
+import { closeOverdueOrders } from '../lib/orders';
 import { fields, paging, wholeField, type Fields } from '../request';
 import { drawbackRoutes } from './drawback';
 
@@ -73,6 +74,8 @@ function statusFilter(text: string): string[] {
 /** The shop's orders, newest first, a page at a time, by status and goods name. The reply has no count. */
 function appGetOrderList(req: FastifyRequest, { db }: RouteContext): Envelope {
   const user = requireUser(req, ['shop']);
+  // An unpaid order past its payment day shows as closed, as the member sees it.
+  closeOverdueOrders(db);
   const f = fields(req);
   const { limit, offset } = paging(f);
   const statuses = statusFilter(f.orderStatus ?? '');
@@ -168,6 +171,7 @@ function appOrderShip(req: FastifyRequest, { db }: RouteContext): Envelope {
 /** One of the shop's orders in full: receiver, member, courier by name, times, goods and amounts. */
 function appGetOrderById(req: FastifyRequest, { db }: RouteContext): Envelope {
   const user = requireUser(req, ['shop']);
+  closeOverdueOrders(db);
   return ok(orderReply(shopOrder(db, user, fields(req))));
 }
 

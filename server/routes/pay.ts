@@ -5,6 +5,7 @@ import { requireOwner, requireUser, type SessionUser } from '../auth';
 import type { RouteContext, RouteFamily } from '../context';
 import { nowText, type Database } from '../db/schema';
 import { forbid, ok, refuse, type Envelope } from '../envelope';
+import { closeOverdueOrders, yearlyQuotaRefusal } from '../lib/orders';
 import { fields, type Fields } from '../request';
 
 // "tazu/pay/": the data that the WeChat and Alipay SDKs take to pay orders, in a sandbox form,
@@ -12,7 +13,8 @@ import { fields, type Fields } from '../request';
 // sandbox bridge confirms a payment here with the pay data it was given, and only then does
 // an order count as paid. The pay data is signed with a server secret (HMAC-SHA256) and names
 // the orders and their user, so a payment can be confirmed neither by somebody else nor for
-// other orders, amounts or users than the ones it was issued for.
+// other orders, amounts or users than the ones it was issued for. Pay data is given, and a
+// payment confirmed, only for orders still within their payment window and within the limits.
 
 const TICKET_TTL_MS = 30 * 60 * 1000;
 const SANDBOX_WECHAT_APP_ID = 'wx0000000000000000';
@@ -61,22 +63,47 @@ interface PayableOrder {
   member_user_id: number;
   order_status: string;
   order_total_price: string;
+  order_receive_idcard: string;
+  gateway_name: string | null;
+  gateway_limit_price: string | null;
 }
 
-/** The orders named by an "orderIds" text, each the user's own and waiting for payment. */
+/**
+ * The orders named by an "orderIds" text, each the user's own and still waiting for payment
+ * (callers close overdue orders first, outside any transaction that a refusal would roll back),
+ * each within its gateway's limit, and together within every receiver's yearly quota.
+ */
 function payableOrders(db: Database, user: SessionUser, text: string): PayableOrder[] {
   const ids = text.split(',').map((s) => s.trim());
   if (ids.length === 0 || ids.some((id) => !/^\d{1,15}$/.test(id)) || new Set(ids).size !== ids.length) {
     forbid('订单号有误');
   }
-  const byId = db.prepare('SELECT order_id, member_user_id, order_status, order_total_price FROM orders WHERE order_id = ?');
-  return ids.map((id) => {
+  const byId = db.prepare(
+    `SELECT o.order_id, o.member_user_id, o.order_status, o.order_total_price, o.order_receive_idcard, c.gateway_name, c.gateway_limit_price
+       FROM orders o LEFT JOIN customs c ON c.gateway_id = o.gateway_id WHERE o.order_id = ?`,
+  );
+  const orders = ids.map((id) => {
     const order = byId.get(Number(id)) as PayableOrder | undefined;
     if (!order) forbid('订单不存在或无权支付');
     requireOwner(order.member_user_id, user, '订单不存在或无权支付');
+    if (order.order_status === '4') refuse('订单已关闭（超过支付时限或已取消），不能支付');
     if (order.order_status !== '0') forbid('订单已支付或已关闭');
+    const total = new Big(order.order_total_price || '0');
+    if (order.gateway_limit_price !== null && total.gt(new Big(order.gateway_limit_price || '0'))) {
+      refuse(`订单金额 ${total.toFixed()} 元超过 ${order.gateway_name ?? ''} 的限制金额 ${order.gateway_limit_price} 元`);
+    }
     return order;
   });
+  const byReceiver = new Map<string, Big>();
+  for (const o of orders) {
+    const key = o.order_receive_idcard.toUpperCase();
+    byReceiver.set(key, (byReceiver.get(key) ?? new Big(0)).plus(new Big(o.order_total_price || '0')));
+  }
+  for (const [idcard, amount] of byReceiver) {
+    const overQuota = yearlyQuotaRefusal(db, idcard, amount);
+    if (overQuota) refuse(overQuota);
+  }
+  return orders;
 }
 
 const totalOf = (orders: PayableOrder[]): string => orders.reduce((sum, o) => sum.plus(new Big(o.order_total_price || '0')), new Big(0)).toFixed();
@@ -106,6 +133,7 @@ const wechatSign = (secret: Buffer, params: Record<string, string>): string => h
 function alipayAppPay(req: FastifyRequest, ctx: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
   const secret = ctx.settings.paySecret;
+  closeOverdueOrders(ctx.db);
   const orders = payableOrders(ctx.db, user, fields(req).orderIds ?? '');
   const ticket = ticketFor(secret, user, orders, 'alipay');
   const params: Record<string, string> = {
@@ -132,6 +160,7 @@ function wxpayAppPay(req: FastifyRequest, ctx: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
   const secret = ctx.settings.paySecret;
   const f = fields(req);
+  closeOverdueOrders(ctx.db);
   const orders = payableOrders(ctx.db, user, f.orderIds ?? '');
   const params: Record<string, string> = {
     appid: SANDBOX_WECHAT_APP_ID,
@@ -178,6 +207,7 @@ function sandboxConfirm(req: FastifyRequest, ctx: RouteContext): Envelope {
   if (!ticket || ticket.c !== f.channel) refuse('支付信息无效');
   requireOwner(ticket.u, user, '该支付不属于当前账号');
   if (ticket.e < Date.now()) refuse('支付已超时，请重新发起支付');
+  closeOverdueOrders(ctx.db);
   const paid = ctx.db.transaction(() => {
     const orders = payableOrders(ctx.db, user, ticket.o.join(','));
     if (totalOf(orders) !== ticket.t) refuse('订单金额已变化，请重新发起支付');

@@ -14,7 +14,7 @@ function checkPhone(req: FastifyRequest, { db }: RouteContext): Envelope {
   return memberUserIdByPhone(db, phone) === null ? fail('该手机号未注册会员') : ok(null);
 }
 
-function resetPasswords(req: FastifyRequest, { db, sessions }: RouteContext): Envelope {
+async function resetPasswords(req: FastifyRequest, { db, sessions }: RouteContext): Promise<Envelope> {
   const f = fields(req);
   const phone = (f.member_phone ?? '').trim();
   const password = (f.user_password ?? '').trim();
@@ -22,7 +22,7 @@ function resetPasswords(req: FastifyRequest, { db, sessions }: RouteContext): En
   if (userId === null) return fail('该手机号未注册会员');
   if (!meetsPasswordRule(password)) return fail('密码格式错误！');
   if (!takeVerified(db, phone, 'member')) return fail('请先获取并验证该手机号的验证码');
-  setPassword(db, sessions, userId, password);
+  await setPassword(db, sessions, userId, password);
   return ok(null);
 }
 

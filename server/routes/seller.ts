@@ -42,16 +42,22 @@ function updateStore(req: FastifyRequest, { db }: RouteContext): Envelope {
   return ok();
 }
 
-function verifyPhoneCode(req: FastifyRequest, { db }: RouteContext): Envelope {
-  return verifyNewPhone(req, db, requireUser(req, ['shop']));
+function verifyPhoneCode(req: FastifyRequest, ctx: RouteContext): Envelope {
+  return verifyNewPhone(req, ctx, requireUser(req, ['shop']));
 }
 
 // The shop registration uploads its picture before the account exists, so a token is not
-// required here; a valid one (from "?access_token=") records the owner.
-function uploadStoreImg(req: FastifyRequest, ctx: RouteContext): Envelope {
+// required here; a valid one (from "?access_token=") records the owner. Uploads without one are
+// limited per address and in all, and deleted unless a registration names them in time.
+async function uploadStoreImg(req: FastifyRequest, ctx: RouteContext): Promise<Envelope> {
   const owner = ctx.sessions.user(requestToken(req));
-  const stored = storePicture(ctx, req, 'store', owner);
+  if (!owner) {
+    const refusal = ctx.guards.anonUploadRefusal(req.ip);
+    if (refusal) return fail(refusal);
+  }
+  const stored = await storePicture(ctx, req, 'store', owner);
   if (typeof stored === 'string') return fail(stored);
+  if (!owner) ctx.guards.anonUploaded(req.ip);
   return ok([stored]);
 }
 

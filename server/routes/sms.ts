@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteContext, RouteFamily } from '../context';
 import type { Database } from '../db/schema';
 import { fail, ok, type Envelope } from '../envelope';
-import { consumeCode, markVerified, type AccountRole } from '../lib/sms_codes';
+import { checkCode, markVerified, type AccountRole } from '../lib/sms_codes';
 import { fields } from '../request';
 
 // "tazu/sms/": the check of the SMS code sent to a member's or a shop's number before a
@@ -19,23 +19,24 @@ function accountOf(db: Database, phone: string, role: AccountRole): string | nul
   return row?.username ?? null;
 }
 
-function judge(req: FastifyRequest, db: Database, role: AccountRole): Envelope {
+function judge(req: FastifyRequest, ctx: RouteContext, role: AccountRole): Envelope {
+  const { db } = ctx;
   const f = fields(req);
   const phone = (f.phoneno ?? '').trim();
   const username = accountOf(db, phone, role);
   if (!username) return fail(role === 'member' ? '该手机号未注册会员' : '该手机号未注册商铺');
-  const refusal = consumeCode(db, phone, f.code ?? '');
+  const refusal = checkCode(req, ctx, phone, f.code ?? '');
   if (refusal) return fail(refusal);
   markVerified(db, phone, role);
   return ok(username);
 }
 
-function judgeVerificationCodeMember(req: FastifyRequest, { db }: RouteContext): Envelope {
-  return judge(req, db, 'member');
+function judgeVerificationCodeMember(req: FastifyRequest, ctx: RouteContext): Envelope {
+  return judge(req, ctx, 'member');
 }
 
-function judgeVerificationCodeShop(req: FastifyRequest, { db }: RouteContext): Envelope {
-  return judge(req, db, 'shop');
+function judgeVerificationCodeShop(req: FastifyRequest, ctx: RouteContext): Envelope {
+  return judge(req, ctx, 'shop');
 }
 
 export const smsRoutes: RouteFamily = {

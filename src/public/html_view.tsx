@@ -5,6 +5,11 @@ import './html_view.css';
 // The one way server HTML reaches a screen: sanitised by DOMPurify (no script, no handler
 // attributes, no javascript: links), pictures stored on the server under "upload/..." loaded
 // from the server's base address, and links either inert or opened outside only for http(s).
+// Server HTML is text, pictures and links: forms and their controls are dropped (their text
+// stays), so a shop's introduction can never pose as the app's own login or pay form.
+
+/** Elements removed with their attributes; what they hold as text stays. */
+const FORBIDDEN_TAGS = ['style', 'form', 'button', 'input', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output', 'fieldset', 'dialog'];
 
 export interface HtmlViewProps {
   /** The server's HTML; absent or empty shows nothing. */
@@ -21,7 +26,7 @@ export interface HtmlViewProps {
 export function sanitizeServerHtml(html: string, opts: { baseUrl?: string; linksInert?: boolean } = {}): string {
   if (typeof window === 'undefined' || html === '') return '';
   // A <style> element would restyle the whole app, not just this box.
-  const fragment = DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ['style'] });
+  const fragment = DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: FORBIDDEN_TAGS, FORBID_ATTR: ['formaction', 'action'] });
   if (!fragment) return '';
   if (opts.baseUrl) {
     for (const el of fragment.querySelectorAll('[src]')) {

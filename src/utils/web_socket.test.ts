@@ -199,13 +199,76 @@ describe('with a scripted socket', () => {
     expect(RECONNECT_MAX_MS).toBe(30000);
   });
 
-  test('a close without an error does not reconnect', async () => {
-    vi.useFakeTimers();
-    await getWebSocketChannel();
-    const [socket] = FakeSocket.made;
-    socket.open();
+  /** Advances the clock until a new socket is made; gives how long that took. */
+  async function untilNextSocket(): Promise<number> {
+    const count = FakeSocket.made.length;
+    let waited = 0;
+    while (FakeSocket.made.length === count && waited < 60_000) {
+      await vi.advanceTimersByTimeAsync(100);
+      waited += 100;
+    }
+    return waited;
+  }
+
+  function closeByServer(socket: FakeSocket): void {
     socket.readyState = WebSocket.CLOSED;
     socket.dispatchEvent(new Event('close'));
+  }
+
+  test.each([
+    ['a close by the server (a restart)', closeByServer],
+    ['an error', (socket: FakeSocket) => socket.fail()],
+  ])('after %s it connects again, and once it stands the conversation list reloads once', async (_case, lose) => {
+    vi.useFakeTimers();
+    const listDispatch = vi.fn();
+    const badge = vi.fn();
+    globals.chat_dispatch = listDispatch;
+    bus.on('xinXIaoxi', badge);
+    await getWebSocketChannel();
+    FakeSocket.made[0].open();
+    expect(listDispatch).not.toHaveBeenCalled();
+
+    lose(FakeSocket.made[0]);
+    expect(await untilNextSocket()).toBe(RECONNECT_FIRST_MS);
+    const again = FakeSocket.made[1];
+    expect(again.url).toBe('ws://chat.example:18881/tarnu?access_token=tok%20en');
+    again.open();
+    expect(again.sent).toEqual(['1024,,']);
+    expect(listDispatch).toHaveBeenCalledTimes(1);
+    expect(listDispatch).toHaveBeenCalledWith({ type: ChatAction.getChatList, payload: undefined });
+    // A reload is no new message: the badge waits for a frame.
+    expect(badge).not.toHaveBeenCalled();
+    again.dispatchEvent(new MessageEvent('message', { data: '7,1024,到了' }));
+    expect(listDispatch).toHaveBeenCalledTimes(2);
+    expect(badge).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed first connection is tried again; an open conversation reloads once it stands', async () => {
+    vi.useFakeTimers();
+    const listDispatch = vi.fn();
+    const detailDispatch = vi.fn();
+    globals.chat_dispatch = listDispatch;
+    globals.chat_detail_dispatch = detailDispatch;
+    await getWebSocketChannel();
+    FakeSocket.made[0].fail();
+    expect(await untilNextSocket()).toBe(RECONNECT_FIRST_MS);
+    FakeSocket.made[1].fail();
+    expect(await untilNextSocket()).toBe(2 * RECONNECT_FIRST_MS);
+    FakeSocket.made[2].open();
+    expect(detailDispatch).toHaveBeenCalledTimes(1);
+    expect(detailDispatch).toHaveBeenCalledWith({ type: ChatDetailAction.getChatHistory, payload: undefined });
+    expect(listDispatch).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the socket is closed for good', async () => disposeWebSocketChannel()],
+    ['the session was signed out', async () => platform('preferences').remove('access_token')],
+  ])('no reconnection once %s', async (_case, stop) => {
+    vi.useFakeTimers();
+    await getWebSocketChannel();
+    FakeSocket.made[0].open();
+    closeByServer(FakeSocket.made[0]);
+    await stop();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(FakeSocket.made).toHaveLength(1);
   });

@@ -7,9 +7,12 @@ import { debugPrint } from './debug_print';
 import { bus } from './event_bus';
 
 // The chat socket of a member or shop session. One socket at a time: opening a new one closes
-// the one before, so a second login on the device never gets the first user's reloads. After
-// an error it connects again after a pause that doubles from 0.5 s up to 30 s and starts over
-// once a connection stands, so a server that is down is not hammered.
+// the one before, so a second login on the device never gets the first user's reloads.
+// Whenever the socket is lost (a failed connection, an error, a close by the server as when it
+// restarts or cuts off a slow phone) it connects again after a pause that doubles from 0.5 s up
+// to 30 s and starts over once a connection stands, so a server that is down is not hammered.
+// Frames sent while the socket was down are lost, so once it stands again the open
+// conversation, or else the conversation list, reloads once from the server.
 
 /** The reload actions the socket sends through the dispatch functions the chat screens store. */
 export const ChatDetailAction = { getChatHistory: 'ChatDetailAction.getChatHistory' } as const;
@@ -26,6 +29,8 @@ let generation = 0;
 let current: ChatChannel | null = null;
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 let nextDelayMs = RECONNECT_FIRST_MS;
+/** A connection was lost since the last one stood: the next one that stands reloads the chat. */
+let lost = false;
 
 /** Frames written before the connection stands wait for it; after a close they are dropped. */
 class ChatChannel implements SocketChannel {
@@ -66,14 +71,32 @@ function onFrame(frame: string): void {
   }
 }
 
+/** After a connection stands again: what came in meanwhile is on the server, not in a frame. */
+function onReconnected(): void {
+  debugPrint('重新连接');
+  if (globals.chat_detail_dispatch) {
+    globals.chat_detail_dispatch({ type: ChatDetailAction.getChatHistory, payload: undefined });
+    return;
+  }
+  globals.chat_dispatch?.({ type: ChatAction.getChatList, payload: undefined });
+}
+
 function scheduleReconnect(): void {
+  lost = true;
   if (reconnectTimer !== null) return;
   const delay = nextDelayMs;
   nextDelayMs = Math.min(nextDelayMs * 2, RECONNECT_MAX_MS);
   reconnectTimer = setTimeout(() => {
     reconnectTimer = null;
-    void getWebSocketChannel();
+    void reconnect();
   }, delay);
+}
+
+/** Connects again for the stored session; with no token stored (signed out) it stops trying. */
+async function reconnect(): Promise<void> {
+  const token = isValue(await platform('preferences').getString('access_token'));
+  if (token === '') return;
+  await getWebSocketChannel();
 }
 
 /**
@@ -107,7 +130,11 @@ export async function getWebSocketChannel(): Promise<void> {
   globals.webSocketChannelqtz = channel;
 
   socket.addEventListener('open', () => {
-    if (mine === generation) nextDelayMs = RECONNECT_FIRST_MS;
+    if (mine !== generation) return;
+    nextDelayMs = RECONNECT_FIRST_MS;
+    if (!lost) return;
+    lost = false;
+    onReconnected();
   });
   socket.addEventListener('message', (event: MessageEvent) => {
     if (mine !== generation) return;
@@ -121,6 +148,7 @@ export async function getWebSocketChannel(): Promise<void> {
   socket.addEventListener('close', () => {
     if (mine !== generation) return;
     debugPrint('onDoneonDoneonDone');
+    scheduleReconnect();
   });
 
   channel.send(`${userId},,`);
@@ -136,12 +164,13 @@ export function setWebSocketFactory(next: WebSocketFactory): () => void {
   };
 }
 
-/** Tests: closes the socket, cancels a pending reconnection and starts the delays over. */
+/** Closes the socket for good (sign-out, tests): no reconnection follows, the delays start over. */
 export function disposeWebSocketChannel(): void {
   generation++;
   if (reconnectTimer !== null) clearTimeout(reconnectTimer);
   reconnectTimer = null;
   nextDelayMs = RECONNECT_FIRST_MS;
+  lost = false;
   current?.close();
   current = null;
 }
