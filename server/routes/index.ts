@@ -43,6 +43,7 @@ export const families: readonly RouteFamily<unknown>[] = [
   storeMemberRoutes,
   storeRoutes,
   commoditiesRoutes,
+  appGoodsControllerRoutes,
   cartRoutes,
   memberOrderRoutes,
   orderRoutes,
