@@ -11,6 +11,8 @@ export interface OpenCommodityAddPayload {
 export interface DataRefreshPayload {
   readonly page: number;
   readonly data: Commodity[];
+  /** Load-more has nothing left to bring until the next refresh. */
+  readonly moreEnded?: boolean;
 }
 
 export interface XuanPayload {
@@ -39,7 +41,7 @@ export const CommodityManagementAction = management.types;
 export const CommodityManagementActionCreator = {
   openCommodityAdd: (source: string, commodity_id: string) => management.create('openCommodityAdd', { source, commodity_id }),
   onRefreshOrLoad: management.creator('onRefreshOrLoad'),
-  dataRefresh: (page: number, data: Commodity[]) => management.create('dataRefresh', { page, data }),
+  dataRefresh: (page: number, data: Commodity[], moreEnded = false) => management.create('dataRefresh', { page, data, moreEnded }),
   search: management.creator('search'),
   changeSearch: management.creator('changeSearch'),
   changComplete: management.creator('changComplete'),

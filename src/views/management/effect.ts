@@ -71,6 +71,9 @@ async function _onRefreshOrLoad(action: Action<PageMode>, ctx: Ctx): Promise<voi
       getFloat(NO_MORE);
       // A load-more keeps the rows shown; a refresh or search with nothing to show empties them.
       if (mode !== 'onLoad') ctx.dispatch(A.dataRefresh(2, []));
+    } else if (merged && mode === 'onLoad' && merged.rows.length === held) {
+      getFloat(NO_MORE);
+      ctx.dispatch(A.dataRefresh(merged.page, merged.rows, true));
     } else if (merged) {
       ctx.dispatch(A.dataRefresh(merged.page, merged.rows));
     }

@@ -21,6 +21,7 @@ function _dataRefresh(state: S, action: Action<DataRefreshPayload>): S {
   const copy = state.clone();
   copy.page = action.payload.page;
   copy.commodityList = action.payload.data;
+  copy.moreEnded = action.payload.moreEnded === true;
   return copy;
 }
 

@@ -25,6 +25,12 @@ export class CommodityManagementState {
   /** The name the loads search for; a refresh drops it. */
   searchText = '';
   xuanName: string = '全部';
+  /**
+   * A load-more brought no row the list did not hold (the server's rows moved, say after goods
+   * were added at the top): load-more rests until the next refresh, instead of asking the same
+   * page again and again.
+   */
+  moreEnded = false;
   isComplete = true;
   isLoseNet = false;
   /** Paging bookkeeping (count, stale replies, one load at a time), shared by the copies. */

@@ -123,7 +123,7 @@ function list(state: S, dispatch: Dispatch, ctx: Ctx): ReactNode {
           loadMore={async () => {
             await dispatch(A.onRefreshOrLoad('onLoad'));
           }}
-          hasMore={rows.length > 0 && state.paging.canLoadMore(rows.length)}
+          hasMore={rows.length > 0 && !state.moreEnded && state.paging.canLoadMore(rows.length)}
         >
           {(hasMore) => (hasMore ? '加载中…' : rows.length > 0 ? '没有更多了' : '')}
         </InfiniteScroll>
