@@ -43,7 +43,6 @@ export const families: readonly RouteFamily<unknown>[] = [
   storeMemberRoutes,
   storeRoutes,
   commoditiesRoutes,
-  appGoodsControllerRoutes,
   cartRoutes,
   memberOrderRoutes,
   orderRoutes,
