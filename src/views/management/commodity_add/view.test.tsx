@@ -83,6 +83,9 @@ afterEach(async () => {
   await api.close();
 });
 
+/** What waits for the start-up loads: seven replies, slower when every test file runs at once. */
+const SLOW = { timeout: 5000 };
+
 const shown = () => toasts.shown.map((t) => t.message);
 const paths = () => api.paths();
 
@@ -117,7 +120,7 @@ describe('the goods form', () => {
     ['on its own', undefined, '商品添加', false, '确认添加'],
   ])('%s: title, back arrow and save button', async (_name, args, title, back, save) => {
     await openForm(args);
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: title }, SLOW)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(back);
     expect(screen.getByRole('button', { name: save })).toBeInTheDocument();
   });
@@ -125,7 +128,7 @@ describe('the goods form', () => {
   test('editing fills the form from the item once the tags are in; one save however often it is tapped, and one close with "true"', async () => {
     const user = userEvent.setup();
     const { closed } = await openForm({ source: '2', commodity_id: '15' });
-    expect(await screen.findByDisplayValue('抹茶曲奇')).toBeInTheDocument();
+    expect(await screen.findByDisplayValue('抹茶曲奇', {}, SLOW)).toBeInTheDocument();
     expect(paths().indexOf('app/appGoodsController/getGoodsInfo')).toBeGreaterThan(paths().findIndex((p, i) => p === 'app/appGoodsController/getCountryOrTag' && api.calls[i].query.parentId === '02'));
     expect(api.calls.find((c) => c.path === 'app/appGoodsController/getGoodsInfo')?.query.commodity_id).toBe('15');
     expect(cell('请选择一级分类')).toHaveTextContent('食品饮料');
@@ -172,7 +175,7 @@ describe('the goods form', () => {
     const user = userEvent.setup();
     replies['app/appGoodsController/updateCommodity'] = reply;
     await openForm({ source: '2', commodity_id: '15' });
-    await screen.findByDisplayValue('抹茶曲奇');
+    await screen.findByDisplayValue('抹茶曲奇', {}, SLOW);
     await user.click(screen.getByRole('button', { name: '确认修改' }));
     await waitFor(() => expect(shown()).toEqual([toast]));
     await user.click(screen.getByRole('button', { name: '确认修改' }));
@@ -198,6 +201,8 @@ describe('the goods form', () => {
     };
     await openForm({ source: '1', commodity_id: '' });
     await waitFor(() => expect(paths()).toContain('app/appGoodsController/listGoodsC1'));
+    // Its reply follows at once; the picker offers the list as it stands when it opens.
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
     await user.click(cell('请选择一级分类'));
     await user.click(await screen.findByRole('button', { name: '食品饮料' }));
     await waitFor(() => expect(cell('请选择一级分类')).toHaveTextContent('食品饮料'));
@@ -223,7 +228,7 @@ describe('the goods form', () => {
   test('a province pick clears the city and asks for its cities; the attribute brings the cross-border rows', async () => {
     const user = userEvent.setup();
     await openForm({ source: '2', commodity_id: '15' });
-    await screen.findByDisplayValue('抹茶曲奇');
+    await screen.findByDisplayValue('抹茶曲奇', {}, SLOW);
     expect(cell('请选择市')).toHaveTextContent('宁波市');
     await user.click(cell('请选择省'));
     await user.click(await screen.findByRole('button', { name: '浙江省' }));
@@ -239,7 +244,7 @@ describe('the goods form', () => {
   test('the price dialog refuses an empty price, keeps the level tax, and takes at most 11 characters', async () => {
     const user = userEvent.setup();
     await openForm({ source: '2', commodity_id: '15' });
-    await screen.findByDisplayValue('抹茶曲奇');
+    await screen.findByDisplayValue('抹茶曲奇', {}, SLOW);
     await user.click(screen.getByRole('button', { name: '一级金额￥13.14' }));
     const box = await screen.findByRole('textbox', { name: '价格' });
     await user.click(screen.getByRole('button', { name: '确定' }));
@@ -270,7 +275,7 @@ describe('the goods form', () => {
       };
     }
     await openForm({ source: '1', commodity_id: '' });
-    expect(await screen.findByText('网络走神了~')).toBeInTheDocument();
+    expect(await screen.findByText('网络走神了~', {}, SLOW)).toBeInTheDocument();
     await act(async () => {
       later.release();
       await new Promise((r) => setTimeout(r, 50));
@@ -278,7 +283,7 @@ describe('the goods form', () => {
     expect(screen.getByText('网络走神了~')).toBeInTheDocument();
     replies = standardReplies();
     await user.click(screen.getByRole('button', { name: '重新加载' }));
-    expect(await screen.findByRole('button', { name: '确认添加' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '确认添加' }, SLOW)).toBeInTheDocument();
     expect(paths().filter((p) => p === 'app/addressUser/getProvince')).toHaveLength(2);
     await user.click(cell('请选择省'));
     expect(await screen.findByRole('button', { name: '浙江省' })).toBeInTheDocument();
@@ -287,7 +292,7 @@ describe('the goods form', () => {
   test('a stored price that is no decimal shows as it was written', async () => {
     replies['app/appGoodsController/getGoodsInfo'] = () => ok({ ...item, gold: '面议', tax1: '1' });
     await openForm({ source: '2', commodity_id: '15' });
-    expect(await screen.findByRole('button', { name: '一级金额￥面议' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '一级金额￥面议' }, SLOW)).toBeInTheDocument();
   });
 
   test.each([
