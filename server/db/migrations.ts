@@ -483,6 +483,36 @@ CREATE TABLE IF NOT EXISTS phone_change_confirmations (
 );
 `;
 
+// The goods form's dictionary: one list per family, the family named by its parent id. The
+// tags come in the order the goods form lists them (and joins the chosen ones in).
+const GOODS_DICTIONARY = `
+CREATE TABLE goods_dictionary (
+  id       INTEGER PRIMARY KEY AUTOINCREMENT,
+  -- '02' tags, '03' countries of origin.
+  parentId TEXT NOT NULL,
+  typename TEXT NOT NULL,
+  typecode TEXT NOT NULL DEFAULT '',
+  sort     INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (parentId, typename)
+);
+CREATE INDEX goods_dictionary_family ON goods_dictionary(parentId, sort);
+`;
+
+export const DICTIONARY_TAGS = '02';
+export const DICTIONARY_COUNTRIES = '03';
+
+const GOODS_TAGS = [
+  '热卖', '个护', '新品', '母婴', '口腔', '美妆', '自营', '礼盒', '滋补', '零食',
+  '饮料', '保健', '进口', '现货', '厨房', '试吃', '包邮', '有机', '早餐', '冲调',
+];
+
+// Name and ISO 3166-1 code.
+const ORIGIN_COUNTRIES: ReadonlyArray<readonly [string, string]> = [
+  ['日本', 'JP'], ['韩国', 'KR'], ['澳大利亚', 'AU'], ['新西兰', 'NZ'], ['德国', 'DE'], ['法国', 'FR'],
+  ['美国', 'US'], ['英国', 'GB'], ['意大利', 'IT'], ['西班牙', 'ES'], ['丹麦', 'DK'], ['瑞士', 'CH'],
+  ['挪威', 'NO'], ['加拿大', 'CA'], ['荷兰', 'NL'], ['泰国', 'TH'], ['中国', 'CN'],
+];
+
 /**
  * Adds a column that a table of a file made before versions began may lack (such files got it
  * by a later ALTER). A table that is not there yet is left to FIRST_SCHEMA, which has the column.
@@ -537,6 +567,15 @@ export const MIGRATIONS: readonly Migration[] = [
     up(db) {
       db.exec('ALTER TABLE uploads ADD COLUMN claim_by INTEGER');
       db.exec('CREATE INDEX uploads_claim_by ON uploads(claim_by) WHERE claim_by IS NOT NULL');
+    },
+  },
+  {
+    name: 'the goods dictionary: tags and countries of origin',
+    up(db) {
+      db.exec(GOODS_DICTIONARY);
+      const insert = db.prepare('INSERT INTO goods_dictionary (parentId, typename, typecode, sort) VALUES (?, ?, ?, ?)');
+      GOODS_TAGS.forEach((name, i) => insert.run(DICTIONARY_TAGS, name, `T${String(i + 1).padStart(2, '0')}`, i));
+      ORIGIN_COUNTRIES.forEach(([name, code], i) => insert.run(DICTIONARY_COUNTRIES, name, code, i));
     },
   },
 ];

@@ -12,6 +12,7 @@ import { seedPackGoods } from './seed_pack';
 import { seedReviewDemo } from './seed_reviews';
 import { seedStoreDemo } from './seed_store';
 import { seedStorefrontGoods } from './seed_storefront';
+import { seedManagementGoods } from './seed_goods_management';
 
 // Demo data, written at start-up from the fixture files: the whole demo into an empty
 // database, then the later parts of the demo (more goods, shops and gateways, the order
@@ -34,6 +35,7 @@ export interface StartSeedOptions extends SeedOptions {
 export async function seedAtStart(db: Database, opts: StartSeedOptions): Promise<void> {
   seedIfEmpty(db, opts);
   seedStorefrontGoods(db, opts.uploadDir);
+  seedManagementGoods(db, opts.uploadDir);
   seedMoreGateways(db);
   seedPackGoods(db);
   if (opts.demoOrders) {

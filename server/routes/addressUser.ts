@@ -5,6 +5,7 @@ import { likeContains, nowText } from '../db/schema';
 import { fail, ok, type Envelope } from '../envelope';
 import { isIdCardShape, isMobile } from '../lib/account_rules';
 import { regionNames } from '../lib/regions';
+import { addressRegionRoutes } from './addressUser_regions';
 import { fields, paging, wholeField, type Fields } from '../request';
 
 // "app/addressUser/": the member's address book, and the couriers a shop ships with. A member
@@ -131,6 +132,7 @@ function listExpress(req: FastifyRequest, { db }: RouteContext): Envelope {
 export const addressUserRoutes: RouteFamily = {
   prefix: 'app/addressUser/',
   routes: {
+    ...addressRegionRoutes,
     'GET getAddress': getAddress,
     'GET removeAddress': removeAddress,
     'POST saveAddress': saveAddress,

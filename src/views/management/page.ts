@@ -1,6 +1,16 @@
-import { placeholderPage } from '../../framework/placeholder';
+import { definePage } from '../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type CommodityManagementState } from './state';
+import { buildView } from './view';
 
-// Stands for CommodityManagementPage until its screen is built; it reads no route arguments.
-export const CommodityManagementPage = placeholderPage('commodity_management');
+/** The shop's goods list "商品管理": filter, search, page, delete, and open the goods form. */
+export const CommodityManagementPage = definePage<CommodityManagementState>({
+  name: 'CommodityManagementPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default CommodityManagementPage;

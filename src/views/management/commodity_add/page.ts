@@ -1,6 +1,16 @@
-import { placeholderPage, textArg } from '../../../framework/placeholder';
+import { definePage } from '../../../framework/page';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
+import { initState, type CommodityAddState } from './state';
+import { buildView } from './view';
 
-// Stands for CommodityAddPage until its screen is built; it reads the route arguments as the screen will.
-export const CommodityAddPage = placeholderPage('commodity_add', (args) => (() => (args ? { source: textArg(args, 'source'), commodity_id: textArg(args, 'commodity_id') } : {}))());
+/** The shop's goods form ("commodity_add"): mode "1" adds, "2" edits, "0" stands on its own. */
+export const CommodityAddPage = definePage<CommodityAddState>({
+  name: 'CommodityAddPage',
+  initState,
+  effect: buildEffect(),
+  reducer: buildReducer(),
+  view: buildView,
+});
 
 export default CommodityAddPage;
