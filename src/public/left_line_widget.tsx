@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import CheckCircleFill from 'antd-mobile-icons/es/CheckCircleFill';
 import { Public } from './public';
 
-/** The toolkit's standard grey. */
+/** The timeline's grey of lines and dots not yet reached. */
 const GREY = '#9E9E9E';
 
 export interface LeftLineProps {

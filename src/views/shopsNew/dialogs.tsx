@@ -6,7 +6,7 @@ import { HtmlView } from '../../public/html_view';
 import type { Row } from './state';
 
 // The shop home's dialogs: iOS-style alert boxes that a tap outside does not close, each with a
-// picture button under it (or a picture over it) as the design draws them.
+// picture button under it (or a picture over it).
 
 /** The orange gradient of the app's buttons. */
 export const orangeGradient: CSSProperties = {

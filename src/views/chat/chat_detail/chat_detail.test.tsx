@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createAction } from '../../../framework/action';
 import { withStandardMiddlewares } from '../../../framework/page';
-import { isGlobalBaseState } from '../../../global_store/global_store';
+import { globalStoreFollower, isGlobalBaseState } from '../../../global_store/global_store';
 import { globals, type SocketChannel } from '../../../public/public';
 import { mountPage, useSession } from '../testing/mount';
 import { startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
@@ -14,7 +14,7 @@ import { initState } from './state';
 let server: ScriptedServer;
 let frames: string[];
 
-const page = withStandardMiddlewares(ChatDetailPage);
+const page = withStandardMiddlewares(ChatDetailPage, globalStoreFollower);
 const line = (id: number, shop_member: string, send_content: string) => ({
   id,
   member_userid: 'm-1',
