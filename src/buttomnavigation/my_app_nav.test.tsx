@@ -5,8 +5,7 @@ import { globals } from '../public/public';
 import { bus } from '../utils/event_bus';
 import { MyAppNav } from './my_app_nav';
 import { rouresMap, TabRoutePage } from './roures_map';
-import { CartAction, ChatAction, OrderAction } from './tab_actions';
-import { registerTabDispatch } from './tab_reload';
+import { CartAction, ChatAction, OrderAction, registerTabDispatch } from '../public/tab_reload';
 
 /** Mounts a shell and lets its pages load. */
 async function renderShell(type: string, flag: string): Promise<void> {

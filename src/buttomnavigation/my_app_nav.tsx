@@ -8,8 +8,7 @@ import { bus } from '../utils/event_bus';
 import { ShoppingCartIcon, StoreIcon } from './icons';
 import { NavigationIconView } from './navigation_icon_view';
 import { TabRoutePage, type TabRouteKey } from './roures_map';
-import { tabActions } from './tab_actions';
-import { clearTabReloads, sendTabReload, type TabDispatchKey } from './tab_reload';
+import { clearTabReloads, sendTabReload, tabActions, type TabDispatchKey } from '../public/tab_reload';
 
 const SELECTED = '#FC9247';
 const UNSELECTED = '#B4B4B4';

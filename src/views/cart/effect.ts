@@ -6,7 +6,7 @@ import { HttpUtil } from '../../utils/http_util';
 import { Shop } from '../bean/shop';
 import { CartActions, CartActionCreator, type OpenCommodityDetailPayload } from './action';
 import type { CartState } from './state';
-import { registerTabDispatch } from '../../buttomnavigation/tab_reload';
+import { registerTabDispatch } from '../../public/tab_reload';
 
 type Ctx = EffectContext<CartState>;
 

@@ -10,7 +10,7 @@ import { ChatAction, ChatActionCreator } from './action';
 import { codeIs0, listOf } from './reply';
 import { takeTicket } from './reply_order';
 import { chatGlobals, type ChatState } from './state';
-import { registerTabDispatch } from '../../buttomnavigation/tab_reload';
+import { registerTabDispatch } from '../../public/tab_reload';
 
 type Ctx = EffectContext<ChatState>;
 

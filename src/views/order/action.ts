@@ -6,7 +6,7 @@ export const OrderAction = {
   action: 'OrderAction.action',
   init: 'OrderAction.init',
   openOrderDetail: 'OrderAction.openOrderDetail',
-  // The tab shell sends this type through order_dispatch (see buttomnavigation/tab_actions.ts).
+  // The tab shell sends this type through order_dispatch (see public/tab_reload.ts).
   initRefresh: 'OrderAction.initRefresh',
   onRefreshOrLoad: 'OrderAction.onRefreshOrLoad',
   search: 'OrderAction.search',

@@ -2,7 +2,9 @@ import type { Dispatch } from '../../framework/action';
 import type { Navigator } from '../../framework/navigator';
 import { platform } from '../../platform/registry';
 import '../../platform/preferences';
+import { sendChatNotice } from '../../public/chat_notice';
 import { getFloat, globals } from '../../public/public';
+import { failureText } from '../../utils/reply';
 import { HttpUtil } from '../../utils/http_util';
 import type { Order } from '../bean/order';
 import { OrderActionCreator } from './action';
@@ -21,22 +23,11 @@ export async function applyRefund(order: Order, type: string, dispatch: Dispatch
   showRefusal(reply);
 }
 
-/**
- * Reminds the shop to ship: the notice is saved as a chat line first, then sent on the open chat
- * socket so the shop sees it at once. Without a socket the saved line is all.
- */
+/** Reminds the shop to ship, as a chat notice: saved as the member's line, then framed to the shop. */
 export async function remindShop(order: Order): Promise<void> {
   const userId = String(await platform('preferences').getString('user_id'));
-  const text = `${order.order_no}订单由买家提醒发货`;
-  const reply = await new HttpUtil().post(`${globals.URL_BASE}app/chatrecord/saveChatRecord`, {
-    data: { memberUserId: userId, shopUserId: order.shop_user_id, shopMember: '1', sendContent: text },
-  });
-  if (reply.code === 0 && reply.success === true) {
-    getFloat('提醒成功');
-    globals.webSocketChannelqtz?.send(`${userId},${order.shop_user_id},${text}`);
-    return;
-  }
-  showRefusal(reply);
+  const outcome = await sendChatNotice({ memberUserId: userId, shopUserId: order.shop_user_id, text: `${order.order_no}订单由买家提醒发货` });
+  getFloat(outcome.kind === 'accepted' ? '提醒成功' : failureText(outcome));
 }
 
 /** Opens the conversation with the order's shop. */

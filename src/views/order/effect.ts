@@ -10,11 +10,11 @@ import { debugPrint } from '../../utils/debug_print';
 import { HttpUtil, type Reply } from '../../utils/http_util';
 import type { PageMode } from '../../utils/paged_list';
 import { Order } from '../bean/order';
-import { PayMethodDialog } from '../cart/settlement/pay_dialog';
-import { payOrder } from '../cart/settlement/payment';
+import { payOrder } from '../../public/order_payment';
+import { PayMethodDialog } from '../../public/pay_method_dialog';
 import { OrderAction, OrderActionCreator, type OrderRef, type RefreshPayload } from './action';
 import { codeOfIndex, isTabCode, ORDER_TABS, TabPaging, type OrderState } from './state';
-import { registerTabDispatch } from '../../buttomnavigation/tab_reload';
+import { registerTabDispatch } from '../../public/tab_reload';
 
 type Ctx = EffectContext<OrderState>;
 

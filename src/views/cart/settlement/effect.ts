@@ -12,8 +12,8 @@ import { Address } from '../../bean/address';
 import { Customs } from '../../bean/customs';
 import type { Shop } from '../../bean/shop';
 import { SettlementAction, SettlementActionCreator, type WxPayPayload } from './action';
-import { PayMethodDialog, type PayDialogChoice } from './pay_dialog';
-import { NETWORK_FAILED, payOrder } from './payment';
+import { NETWORK_FAILED, payOrder } from '../../../public/order_payment';
+import { PayMethodDialog, type PayDialogChoice } from '../../../public/pay_method_dialog';
 import type { SettlementState } from './state';
 
 type Ctx = EffectContext<SettlementState>;

@@ -1,13 +1,13 @@
 import { isLosslessNumber } from 'lossless-json';
-import { config } from '../../../config';
-import type { AlipayResult } from '../../../platform/alipay';
-import '../../../platform/alipay';
-import { platform } from '../../../platform/registry';
-import type { WeChatPayParams, WeChatResponse } from '../../../platform/wechat';
-import '../../../platform/wechat';
-import { getFloat, globals } from '../../../public/public';
-import { debugPrint } from '../../../utils/debug_print';
-import { HttpUtil, type Reply } from '../../../utils/http_util';
+import { config } from '../config';
+import type { AlipayResult } from '../platform/alipay';
+import '../platform/alipay';
+import { platform } from '../platform/registry';
+import type { WeChatPayParams, WeChatResponse } from '../platform/wechat';
+import '../platform/wechat';
+import { debugPrint } from '../utils/debug_print';
+import { HttpUtil, type Reply } from '../utils/http_util';
+import { getFloat, globals } from './public';
 
 // The payment of orders that the server has already made: the app asks the server for the pay
 // data of the order ids, hands it to the Alipay SDK or the WeChat open SDK and reads the result
