@@ -66,3 +66,9 @@ export function failureText(outcome: Outcome | PlainOutcome): string {
   if (outcome.kind === 'refused' && (!('code' in outcome) || outcome.code === 0)) return outcome.msg;
   return NETWORK_FAILED;
 }
+
+/** The rows of a list reply's `data` that are objects, or null when `data` is no list. */
+export function rowsOf(data: unknown): Array<Record<string, unknown>> | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row));
+}

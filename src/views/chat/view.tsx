@@ -6,7 +6,7 @@ import type { ViewContext } from '../../framework/page';
 import { getLodingWidget, getLoseNetWidget, isValue, Public } from '../../public/public';
 import { NetworkImage } from '../../public/network_image';
 import type { ShopChat } from '../bean/shop_chat';
-import { ChatAction, ChatActionCreator } from './action';
+import { ChatActionCreator } from './action';
 import { ChatBar, NewBadge, screenStyle } from './chat_bar';
 import { chatGlobals, type ChatState } from './state';
 
@@ -29,7 +29,7 @@ export function buildView(state: ChatState, dispatch: Dispatch, ctx: ViewContext
 function body(state: ChatState, dispatch: Dispatch, ctx: ViewContext<ChatState>): ReactNode {
   if (state.isLoseNet) {
     return (
-      <div role="button" tabIndex={0} onClick={() => dispatch({ type: ChatAction.getChatList, payload: undefined })} style={{ height: '100%' }}>
+      <div role="button" tabIndex={0} onClick={() => dispatch(ChatActionCreator.getChatList())} style={{ height: '100%' }}>
         {getLoseNetWidget()}
       </div>
     );
@@ -39,7 +39,7 @@ function body(state: ChatState, dispatch: Dispatch, ctx: ViewContext<ChatState>)
     <PullToRefresh
       onRefresh={async () => {
         // The indicator closes at once; the rows change when the reply arrives.
-        dispatch({ type: ChatAction.getChatList, payload: undefined });
+        dispatch(ChatActionCreator.getChatList());
       }}
     >
       <div style={{ minHeight: '100%' }}>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Divider, DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { Divider, DotLoading, PullToRefresh } from 'antd-mobile';
 import type { Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
+import { LoadMore } from '../../../public/load_more';
 import { getLodingWidget, getLoseNetWidget, isValue, Public } from '../../../public/public';
 import type { Announcement } from '../../bean/announcement';
 import { ChatBar, NewBadge, screenStyle } from '../chat_bar';
@@ -31,7 +32,6 @@ function body(state: AnnouncementState, dispatch: Dispatch, ctx: ViewContext<Ann
     );
   }
   if (!state.isComplete) return getLodingWidget();
-  const hasMore = state.pagedList.hasMore(state.announcements.length);
   return (
     <PullToRefresh
       onRefresh={async () => {
@@ -41,15 +41,9 @@ function body(state: AnnouncementState, dispatch: Dispatch, ctx: ViewContext<Ann
       <ul aria-label="公告" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {ctx.renderItems(state.announcements, (a) => row(a, dispatch), (a, i) => a.announcement_id || i)}
       </ul>
-      <InfiniteScroll
-        hasMore={hasMore}
-        loadMore={async () => {
-          // Waiting for the reply keeps the scroller from asking for the same page again meanwhile.
-          await dispatch(AnnouncementActionCreator.onRefreshOrLoad('onLoad'));
-        }}
-      >
-        {hasMore ? <DotLoading color={Public.mainColor} /> : null}
-      </InfiniteScroll>
+      <LoadMore list={state.pagedList} held={state.announcements.length} loadMore={() => dispatch(AnnouncementActionCreator.onRefreshOrLoad('onLoad'))}>
+        {(hasMore) => (hasMore ? <DotLoading color={Public.mainColor} /> : null)}
+      </LoadMore>
     </PullToRefresh>
   );
 }

@@ -8,7 +8,7 @@ import { debugPrint } from '../../../utils/debug_print';
 import type { Message } from '../../bean/message';
 import { ChatBar, screenStyle } from '../chat_bar';
 import { HEADER_ASSET } from '../view';
-import { ChatDetailAction } from './action';
+import { ChatDetailActionCreator } from './action';
 import type { TextController } from '../../../utils/text_controller';
 import type { ScrollController } from './controllers';
 import { reportRoute } from './report_page';
@@ -48,7 +48,7 @@ export function buildView(state: ChatDetailState, dispatch: Dispatch, ctx: ViewC
 function body(state: ChatDetailState, dispatch: Dispatch, ctx: ViewContext<ChatDetailState>): ReactNode {
   if (state.isLoseNet) {
     return (
-      <div role="button" tabIndex={0} style={{ flex: 1 }} onClick={() => dispatch({ type: ChatDetailAction.getChatHistory, payload: undefined })}>
+      <div role="button" tabIndex={0} style={{ flex: 1 }} onClick={() => dispatch(ChatDetailActionCreator.getChatHistory())}>
         {getLoseNetWidget()}
       </div>
     );
@@ -58,7 +58,7 @@ function body(state: ChatDetailState, dispatch: Dispatch, ctx: ViewContext<ChatD
     <>
       <Divider style={{ margin: 0 }} />
       <MessageList controller={state.scrollController}>{ctx.renderItems(state.msgList, (m) => buildMsg(m, state))}</MessageList>
-      <InputBar controller={state.textEditingController} onSend={() => dispatch({ type: ChatDetailAction.sendMsg, payload: undefined })} />
+      <InputBar controller={state.textEditingController} onSend={() => dispatch(ChatDetailActionCreator.sendMsg())} />
     </>
   );
 }
