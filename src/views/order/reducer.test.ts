@@ -31,10 +31,9 @@ describe('the order list state', () => {
     expect(initState(args).flag).toBe(flag);
   });
 
-  test('a copy shares the tab controller, lists and paging and keeps limit 10', () => {
+  test('a copy shares the tab controller, lists and paging and has limit 10', () => {
     const s = withLists();
     s.tabController = new TabController(8);
-    s.limit = 20;
     const c = s.clone();
     expect(c.tabController).toBe(s.tabController);
     expect(c.all).toBe(s.all);

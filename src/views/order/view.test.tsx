@@ -171,6 +171,20 @@ describe('loading the tabs', () => {
     expect(listCalls().map((r) => r.query.page)).toEqual(['1', '2']);
   });
 
+  test('an order made above the held cards after page 1 does not make load-more ask page 2 again and again', async () => {
+    book = Array.from({ length: 15 }, (_, i) => row(i + 1, '0'));
+    listReply = (req) => {
+      const reply = list(req);
+      // Once page 1 is held a new order comes first: page 2 holds the tenth card again.
+      if (listCalls().length === 1) book = [row(99, '0'), ...book];
+      return reply;
+    };
+    showOrders();
+    await waitFor(() => expect(cards()).toHaveLength(15));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(listCalls().map((r) => r.query.page)).toEqual(['1', '2']);
+  });
+
   test('the search icon reloads the shown tab from page 1 with the goods name; a pull-down (tab change) empties it', async () => {
     const user = userEvent.setup();
     showOrders();
@@ -303,6 +317,23 @@ describe('the order actions', () => {
       sendContent: 'NO2订单由买家提醒发货',
     });
     expect(frames).toEqual(['7,30,NO2订单由买家提醒发货']);
+  });
+
+  test.each([
+    ['提醒卖家发货', 'NO2', 'app/chatrecord/saveChatRecord'],
+    ['取消订单', 'NO1', 'app/memberOrder/removeOrder'],
+    ['确认收货', 'NO3', 'app/memberOrder/updateStates3'],
+    ['申请退款', 'NO2', 'app/memberOrder/drawbackApply'],
+  ])('a double tap on %s of %s sends one request', async (button, no, path) => {
+    const user = userEvent.setup();
+    actions[path] = () => ({ code: 0, success: true });
+    showOrders();
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    await user.dblClick(within(card(no)).getByRole('button', { name: button }));
+    await waitFor(() => expect(toasts.shown.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.seen.filter((r) => r.path === path)).toHaveLength(1);
+    expect(toasts.shown).toHaveLength(1);
   });
 
   test.each([
