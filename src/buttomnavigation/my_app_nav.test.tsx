@@ -56,6 +56,15 @@ describe('the tabbed home screen', () => {
     expect(screen.queryAllByRole('tabpanel', { hidden: true })).toHaveLength(titles.length);
   });
 
+  test('the bar is a tab list: each item is a tab, the shown one selected', async () => {
+    await renderShell('member', '1');
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '消息', '购物车', '个人订单', '个人中心']);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('首页');
+    await userEvent.click(screen.getByRole('tab', { name: '购物车' }));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('购物车');
+  });
+
   test('a frame on tab 0 raises the badge on 消息; tapping 消息 clears it and reloads the list, then the announcements', async () => {
     const chat = vi.fn();
     globals.chat_dispatch = chat;
