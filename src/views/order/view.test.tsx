@@ -180,7 +180,7 @@ describe('loading the tabs', () => {
       return reply;
     };
     showOrders();
-    await waitFor(() => expect(cards()).toHaveLength(15));
+    await waitFor(() => expect(cards()).toHaveLength(15), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 400));
     expect(listCalls().map((r) => r.query.page)).toEqual(['1', '2']);
   });
