@@ -35,6 +35,18 @@ describe('the app shell', () => {
     });
   });
 
+  test('the site answers /favicon.ico with its icon, which the page links', async () => {
+    await withApp(async ({ page, server }) => {
+      const res = await fetch(`${server.url}/favicon.ico`);
+      expect(res.status).toBe(200);
+      const body = Buffer.from(await res.arrayBuffer());
+      // An ICO file holding one PNG picture.
+      expect([...body.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+      expect(body.subarray(22, 26).toString('latin1')).toBe('\x89PNG');
+      expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('./favicon.ico');
+    });
+  });
+
   test('a screen that throws shows the error page', async () => {
     await withApp(async ({ page }) => {
       await expect.poll(() => routeCount(page)).toBe(1);
