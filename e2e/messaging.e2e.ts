@@ -9,7 +9,7 @@ const SHOP_NAME = '海岸优选跨境店';
 const MEMBER_NAME = '林小满';
 
 function tab(page: Page, title: string) {
-  return page.locator('.adm-tab-bar-item').filter({ hasText: title });
+  return page.getByRole('tab', { name: title });
 }
 
 /** The row of the conversation list that names the other party. */
