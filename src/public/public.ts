@@ -1,4 +1,4 @@
-import { createElement, useCallback, useRef, type ChangeEvent, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
+import { createElement, useCallback, useRef, type ChangeEvent, type ReactElement, type SyntheticEvent } from 'react';
 import { LoseNetPicture } from './lose_net_picture';
 import { ProgressRing } from './progress_ring';
 import './standard_bodies.css';
