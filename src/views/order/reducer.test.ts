@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { Order } from '../bean/order';
 import { OrderActionCreator } from './action';
 import { buildReducer } from './reducer';
-import { initState, OrderState, TabController } from './state';
+import { TabController } from '../../public/tab_controller';
+import { initState, OrderState } from './state';
 
 const reducer = buildReducer();
 const run = (state: OrderState, action: { type: string; payload: unknown }) => reducer[action.type](state, action);

@@ -2,6 +2,7 @@ import { shallowCopy } from '../../framework/clone';
 import type { RouteArgs } from '../../framework/page';
 import { PagedList } from '../../utils/paged_list';
 import { TextController } from '../../utils/text_controller';
+import type { TabController } from '../../public/tab_controller';
 import type { Order } from '../bean/order';
 
 /** The eight status tabs, in tab order: code, label, and the `order_status` its list asks for. */
@@ -25,33 +26,6 @@ export function isTabCode(code: unknown): code is OrderTabCode {
 /** The code of the tab at an index; any index outside the eight stands for "all". */
 export function codeOfIndex(index: number): OrderTabCode {
   return ORDER_TABS[index]?.code ?? 'all';
-}
-
-/**
- * The selected tab, shared by the tab bar and the swipeable tab view. The view makes it when it
- * is first shown and puts it into the state; every later copy carries the same controller.
- */
-export class TabController {
-  private current = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(readonly length: number) {}
-
-  get index(): number {
-    return this.current;
-  }
-
-  /** Selects a tab; listeners hear of it only when the tab changes. */
-  animateTo(index: number): void {
-    if (index === this.current || index < 0 || index >= this.length) return;
-    this.current = index;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 }
 
 function newPaging(): Record<OrderTabCode, PagedList> {

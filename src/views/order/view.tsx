@@ -13,7 +13,8 @@ import { getLodingWidget, getLoseNetWidget, isNotEmpty, isValue } from '../../pu
 import type { Order as OrderRecord } from '../bean/order';
 import { OrderActionCreator } from './action';
 import { applyRefund, contactShop, remindShop } from './card_operations';
-import { codeOfIndex, ORDER_TABS, TabController, type OrderState, type OrderTabCode } from './state';
+import { TabController } from '../../public/tab_controller';
+import { codeOfIndex, ORDER_TABS, type OrderState, type OrderTabCode } from './state';
 import './order.css';
 
 /** The status label of a card, by order_status; an unknown status has none. */
