@@ -50,7 +50,7 @@ function row(id: number, status: string, name = `商品${id}`): Row {
 }
 
 let book: Row[] = [];
-let actions: Record<string, (req: SeenRequest) => Reply> = {};
+let actions: Record<string, (req: SeenRequest) => Reply | Promise<Reply>> = {};
 let listReply: ((req: SeenRequest) => Reply) | null = null;
 let server: Awaited<ReturnType<typeof scriptedServer>>;
 let toasts: ReturnType<typeof fakeToasts>;
@@ -326,7 +326,11 @@ describe('the order actions', () => {
     ['申请退款', 'NO2', 'app/memberOrder/drawbackApply'],
   ])('a double tap on %s of %s sends one request', async (button, no, path) => {
     const user = userEvent.setup();
-    actions[path] = () => ({ code: 0, success: true });
+    // The reply takes a moment, as on a phone: the second tap comes while the request runs.
+    actions[path] = async () => {
+      await new Promise((r) => setTimeout(r, 100));
+      return { code: 0, success: true };
+    };
     showOrders();
     await waitFor(() => expect(cards()).toHaveLength(6));
     await user.dblClick(within(card(no)).getByRole('button', { name: button }));

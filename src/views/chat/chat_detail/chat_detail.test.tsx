@@ -100,7 +100,11 @@ describe('the conversation', () => {
     await useSession(server.base, { user_id: 'm-1', type: 'member' });
     mountPage(page, memberArgs);
     await userEvent.type(await screen.findByRole('textbox', { name: '输入消息' }), '在吗');
-    await userEvent.dblClick(screen.getByRole('button', { name: '发送' }));
+    const send = screen.getByRole('button', { name: '发送' });
+    act(() => {
+      send.click();
+      send.click();
+    });
     await waitFor(() => expect(frames).toEqual(['m-1,s-1,在吗']));
     await new Promise((r) => setTimeout(r, 50));
     expect(server.requests.filter((r) => r.path === 'app/chatrecord/saveChatRecord')).toHaveLength(1);
