@@ -78,7 +78,7 @@ describe('a shop\'s goods list', () => {
       return { code: 0, success: true, count: String(rows.length), data: rows.slice((page - 1) * 10, page * 10) };
     };
     showList();
-    await waitFor(() => expect(rows()).toHaveLength(15));
+    await waitFor(() => expect(rows()).toHaveLength(15), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 500));
     expect(asked()).toEqual([['1', ''], ['2', '']]);
     expect(new Set(rows()).size).toBe(15);

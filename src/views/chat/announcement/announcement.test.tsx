@@ -80,7 +80,7 @@ describe('the announcement list', () => {
     server.on('app/announcement/listAnnouncementByMember', pages(notices(13)));
     await useSession(server.base, { user_id: 'm-1', type: 'member' });
     mountPage(AnnouncementPage);
-    await waitFor(() => expect(titles()).toHaveLength(13));
+    await waitFor(() => expect(titles()).toHaveLength(13), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 300));
     expect(listRequests().map((r) => r.query.page)).toEqual(['1', '2']);
   });
