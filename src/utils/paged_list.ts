@@ -7,8 +7,9 @@
 //   and load-more kept asking after every row was held: rows already held (by key) are not
 //   appended again, and once the rows held reach `count` the list is complete;
 // - a row added above the held rows made a short page bring back only rows already held while
-//   `count` promised one more, so load-more asked the same page back to back: a short page ends
-//   load-more until the next refresh;
+//   `count` promised one more, so load-more asked the same page back to back: a short page that
+//   leaves `count` unreached ends load-more until the next refresh (a short page that reaches it
+//   leaves the list complete, and a later load-more still finds rows added at its end);
 // - a reply of an earlier refresh or search (the member pulled or searched again meanwhile) is
 //   dropped, so old rows never mix into the new list;
 // - two requests for one page: a load-more never starts while a load of the list runs, nor
@@ -45,7 +46,7 @@ export class PagedList {
   private running: number | null = null;
   /** A load-more failed: none is asked until the member pulls or scrolls again (`resume`). */
   private paused = false;
-  /** A page came back short: the list is complete until the next refresh. */
+  /** Load-more has nothing to ask until the next refresh (a short page, see `merge` and `mergePlain`). */
   private ended = false;
   /** A reply has been applied: load-more waits for the list's first page. */
   private answered = false;
@@ -174,7 +175,9 @@ export class PagedList {
     const page = ticket.mode === 'onLoad' ? (replyRows.length === limit ? ticket.page + 1 : ticket.page) : 2;
     this.total = total;
     this.answered = true;
-    this.ended = replyRows.length < limit;
+    // A short load-more page while `count` still promises rows the list lacks: they stand above
+    // the rows held (added since page 1), and asking the same page again cannot bring them.
+    this.ended = ticket.mode === 'onLoad' && replyRows.length < limit && rows.length < total;
     return { page, rows, complete: this.ended || rows.length >= total };
   }
 
