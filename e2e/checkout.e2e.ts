@@ -76,7 +76,7 @@ async function addToCart(page: Page, name: string): Promise<void> {
 
 /** The settlement of the ticked lines of the cart's one shop. */
 async function settleCart(page: Page): Promise<void> {
-  await page.locator('.adm-tab-bar-item').filter({ hasText: '购物车' }).click();
+  await page.getByRole('tab', { name: '购物车' }).click();
   await page.getByRole('region', { name: SHOP }).waitFor();
   await page.getByRole('checkbox', { name: `选择店铺${SHOP}` }).click();
   await page.getByText('结算', { exact: true }).click();
@@ -156,7 +156,7 @@ describe('checkout and payment', () => {
       // A second order: buy-now from the goods detail, a cancelled Alipay payment, then a paid one.
       await page.goBack();
       await expect.poll(() => routeCount(page)).toBe(1);
-      await page.locator('.adm-tab-bar-item').filter({ hasText: '首页' }).click();
+      await page.getByRole('tab', { name: '首页' }).click();
       await buyNow(page, '手工香皂');
       await submit(page);
       expect(memberOrders(server)).toHaveLength(2);

@@ -48,7 +48,7 @@ async function openShopGoods(page: Page): Promise<void> {
 const goodsRows = (page: Page) => page.locator('.goods-row');
 
 async function openCart(page: Page): Promise<void> {
-  await page.locator('.adm-tab-bar-item').filter({ hasText: '购物车' }).click();
+  await page.getByRole('tab', { name: '购物车' }).click();
 }
 
 const cartMoney = (page: Page) => page.getByTestId('cart-money').textContent();

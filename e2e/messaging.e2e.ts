@@ -9,7 +9,7 @@ const SHOP_NAME = '海岸优选跨境店';
 const MEMBER_NAME = '林小满';
 
 function tab(page: Page, title: string) {
-  return page.locator('.adm-tab-bar-item').filter({ hasText: title });
+  return page.getByRole('tab', { name: title });
 }
 
 /** The row of the conversation list that names the other party. */
@@ -124,10 +124,17 @@ describe('messaging', () => {
 
       await loginAs(page, 'member');
       await tab(page, '消息').click();
+      const listPages: string[] = [];
+      page.on('request', (req) => {
+        const url = new URL(req.url());
+        if (url.pathname.endsWith('app/announcement/listAnnouncementByMember')) listPages.push(url.searchParams.get('page') ?? '');
+      });
       await page.getByText('公告信息', { exact: true }).click();
       await expect.poll(() => page.getByText('通知公告', { exact: true }).isVisible()).toBe(true);
       const rows = page.getByRole('list', { name: '公告' }).getByRole('listitem');
       await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
+      // The opening asks page 1 once.
+      expect(listPages.filter((p) => p === '1')).toHaveLength(1);
       // Load-more brings the rest, each once.
       await rows.last().scrollIntoViewIfNeeded();
       await expect.poll(() => rows.count()).toBe(total);
@@ -142,6 +149,8 @@ describe('messaging', () => {
       await expect.poll(() => page.getByText('0人阅读').isVisible()).toBe(true);
       const link = page.getByText('活动详情', { exact: true });
       expect(await link.getAttribute('href')).toBeNull();
+      // Drawn in the red accent, and inert.
+      expect(await link.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 82, 82)');
       await link.click();
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
       expect(server.db.prepare(`SELECT COUNT(*) AS n FROM announcement_reads r JOIN announcements a USING (announcement_id) WHERE a.announcement_title = ?`).get('618 大促活动说明')).toEqual({ n: 1 });

@@ -37,7 +37,7 @@ function orderIn(server: RunningServer, status: string): OrderRow {
 const statusOf = (server: RunningServer, id: number) => (server.db.prepare('SELECT order_status FROM orders WHERE order_id = ?').get(id) as { order_status: string }).order_status;
 
 async function openOrders(page: Page): Promise<void> {
-  await page.locator('.adm-tab-bar-item').filter({ hasText: '个人订单' }).click();
+  await page.getByRole('tab', { name: '个人订单' }).click();
   await page.getByRole('heading', { name: '我的订单' }).waitFor();
 }
 
@@ -188,7 +188,7 @@ describe('the member\'s orders', () => {
       expect(server.db.prepare('SELECT send_content, shop_member FROM chat_records ORDER BY id DESC LIMIT 1').get()).toEqual({ send_content: notice, shop_member: '1' });
       // The frame reaches the shop's phone at once: the badge on 消息, and the notice in its conversation list.
       await expect.poll(() => shop.getByTestId('unread-badge').count()).toBe(1);
-      await shop.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
+      await shop.getByRole('tab', { name: '消息' }).click();
       await shop.getByText(notice).first().waitFor();
       // The order stays as it was: the member may remind again.
       expect(statusOf(server, waiting.order_id)).toBe('1');

@@ -5,6 +5,7 @@ import { appNavigator, NavigatorView, type Navigator, type Route } from './frame
 import { PageHost, withStandardMiddlewares, type Page, type RouteArgs } from './framework/page';
 import { CustomRouteNew } from './public/custom_route';
 import { ErrorPage } from './public/error_page';
+import { globalStoreFollower } from './global_store/global_store';
 import { appLocale, FallbackCupertinoLocalisationsDelegate, supportedLocales, type Locale } from './public/FallbackCupertinoLocalisationsDelegate';
 import * as loginPageModule from './views/login/page';
 
@@ -52,7 +53,7 @@ const routeTable: ReadonlyArray<readonly [string, PageLoader]> = [
 
 export const routeNames: readonly string[] = routeTable.map(([name]) => name);
 
-/** The name the toolkit gives the first route; no other route carries a name. */
+/** The name of the first route; no other route carries a name. */
 export const HOME_ROUTE_NAME = '/';
 
 /** Loads a screen's page once; `loaded` holds it after the first load. */
@@ -95,11 +96,11 @@ export function createApp(): VemtoApp {
 }
 
 function pageLoader(load: PageLoader): LoadedPage {
-  const ready = load.ready ? withStandardMiddlewares(load.ready.default as Page<unknown>) : null;
+  const ready = load.ready ? withStandardMiddlewares(load.ready.default as Page<unknown>, globalStoreFollower) : null;
   let pending: Promise<Page<unknown>> | null = ready && Promise.resolve(ready);
   const loader = (() =>
     (pending ??= load().then((m) => {
-      const page = withStandardMiddlewares(m.default as Page<unknown>);
+      const page = withStandardMiddlewares(m.default as Page<unknown>, globalStoreFollower);
       loader.loaded = page;
       return page;
     }))) as LoadedPage;
@@ -131,12 +132,9 @@ function LazyScreen({ load, args, navigator }: { load: LoadedPage; args: RouteAr
   return <PageHost page={page} args={args} navigator={navigator} />;
 }
 
-let currentApp: VemtoApp | null = null;
-
 /** Starts (or restarts) the app: a fresh route table whose login screen is the only route. */
 export function startApp(navigator: Navigator = appNavigator): VemtoApp {
   const app = createApp();
-  currentApp = app;
   navigator.setRouteGenerator(app.generate);
   navigator.reset(app.home());
   return app;
@@ -148,15 +146,10 @@ export function startApp(navigator: Navigator = appNavigator): VemtoApp {
  */
 export function restartApp(navigator: Navigator = appNavigator): VemtoApp {
   const app = createApp();
-  currentApp = app;
   navigator.setRouteGenerator(app.generate);
   const home = app.home();
   navigator.pushAndRemoveUntil({ ...home, transition: 'plain' }, () => false);
   return app;
-}
-
-export function getCurrentApp(): VemtoApp | null {
-  return currentApp;
 }
 
 /** The app frame: locale, theme and the navigator. */

@@ -1,11 +1,12 @@
-import { createAction, type Action } from '../framework/action';
+import { declareActions, none } from '../framework/action';
 
-export const MyAppNavAction = {
-  action: 'MyAppNavAction.action',
-} as const;
+const myAppNav = declareActions('MyAppNavAction', {
+  action: none,
+});
+
+export const MyAppNavActions = myAppNav;
+export const MyAppNavAction = myAppNav.types;
 
 export const MyAppNavActionCreator = {
-  action(): Action<undefined> {
-    return createAction(MyAppNavAction.action);
-  },
+  action: myAppNav.creator('action'),
 };

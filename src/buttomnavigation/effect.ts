@@ -1,6 +1,5 @@
 import type { Effect } from '../framework/page';
-import { table } from '../framework/table';
-import { MyAppNavAction } from './action';
+import { MyAppNavActions } from './action';
 import type { MyAppNavState } from './state';
 
-export const effect = table<Effect<MyAppNavState>>([[MyAppNavAction.action, () => undefined]]);
+export const effect: Readonly<Record<string, Effect<MyAppNavState>>> = MyAppNavActions.effects<MyAppNavState>({ action: () => undefined });

@@ -5,8 +5,7 @@ import { globals } from '../public/public';
 import { bus } from '../utils/event_bus';
 import { MyAppNav } from './my_app_nav';
 import { rouresMap, TabRoutePage } from './roures_map';
-import { CartAction, ChatAction, OrderAction } from './tab_actions';
-import { registerTabDispatch } from './tab_reload';
+import { CartAction, ChatAction, OrderAction, registerTabDispatch } from '../public/tab_reload';
 
 /** Mounts a shell and lets its pages load. */
 async function renderShell(type: string, flag: string): Promise<void> {
@@ -55,6 +54,15 @@ describe('the tabbed home screen', () => {
     await renderShell(type, '1');
     expect(tabTitles()).toEqual(titles);
     expect(screen.queryAllByRole('tabpanel', { hidden: true })).toHaveLength(titles.length);
+  });
+
+  test('the bar is a tab list: each item is a tab, the shown one selected', async () => {
+    await renderShell('member', '1');
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '消息', '购物车', '个人订单', '个人中心']);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('首页');
+    await userEvent.click(screen.getByRole('tab', { name: '购物车' }));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('购物车');
   });
 
   test('a frame on tab 0 raises the badge on 消息; tapping 消息 clears it and reloads the list, then the announcements', async () => {

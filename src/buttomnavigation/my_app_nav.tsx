@@ -1,5 +1,6 @@
-import { memo, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TabBar } from 'antd-mobile';
+import { memo, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import SafeArea from 'antd-mobile/es/components/safe-area';
+import 'antd-mobile/es/components/tab-bar/tab-bar.css';
 import { FileOutline, MessageOutline, UserOutline } from 'antd-mobile-icons';
 import type { Action } from '../framework/action';
 import type { RouteArgs } from '../framework/page';
@@ -8,11 +9,8 @@ import { bus } from '../utils/event_bus';
 import { ShoppingCartIcon, StoreIcon } from './icons';
 import { NavigationIconView } from './navigation_icon_view';
 import { TabRoutePage, type TabRouteKey } from './roures_map';
-import { tabActions } from './tab_actions';
-import { clearTabReloads, sendTabReload, type TabDispatchKey } from './tab_reload';
-
-const SELECTED = '#FC9247';
-const UNSELECTED = '#B4B4B4';
+import { clearTabReloads, sendTabReload, tabActions, type TabDispatchKey } from '../public/tab_reload';
+import './my_app_nav.css';
 
 interface TabSpec {
   title: string;
@@ -96,13 +94,21 @@ export function afterNextPaint(work: () => void): void {
 /** One page of the shell; its element is made once, so a tap re-renders only the panel box. */
 const TabPanel = memo(function TabPanel({ page, shown }: { page: ReactNode; shown: boolean }): ReactNode {
   return (
-    <div role="tabpanel" aria-hidden={!shown || undefined} style={{ display: shown ? 'block' : 'none', height: '100%', overflow: 'auto' }}>
+    <div role="tabpanel" className="nav-panel" aria-hidden={!shown || undefined} style={{ display: shown ? 'block' : 'none' }}>
       {page}
     </div>
   );
 });
 
-const TAB_BAR_STYLE = { '--adm-color-primary': SELECTED, '--adm-color-text-secondary': UNSELECTED, borderTop: '1px solid #eee', flex: 'none' } as CSSProperties;
+/** One item of the bottom bar, a tab; drawn again only when it is selected or its icon changes. */
+const TabItem = memo(function TabItem({ item, active, onTap }: { item: NavigationIconView; active: boolean; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" role="tab" aria-selected={active} className={active ? 'adm-tab-bar-item adm-tab-bar-item-active nav-item' : 'adm-tab-bar-item nav-item'} onClick={onTap}>
+      <div className="adm-tab-bar-item-icon">{item.renderIcon()}</div>
+      <div className="adm-tab-bar-item-title adm-tab-bar-item-title-with-icon">{item.title}</div>
+    </button>
+  );
+});
 
 export interface MyAppNavProps {
   type: string;
@@ -146,19 +152,26 @@ export function MyAppNav({ type, flag }: MyAppNavProps): ReactNode {
   const badge = globals.shangXiaoXi;
   // The icons change only with the unread mark.
   const items = useMemo(() => getNavigationIconView(type), [type, badge]);
+  // One stable tap handler per tab, so a tap redraws only the two items that change.
+  const onTapRef = useRef(onTap);
+  onTapRef.current = onTap;
+  const taps = useMemo(() => items.map((_, i) => () => onTapRef.current(i)), [items]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div className="nav-shell">
+      <div className="nav-pages">
         {pages.map((p, i) => (
           <TabPanel key={i} page={p} shown={i === currentIndex} />
         ))}
       </div>
       {items.length > 0 ? (
-        <TabBar activeKey={String(currentIndex)} safeArea style={TAB_BAR_STYLE}>
-          {items.map((item, i) => (
-            <TabBar.Item key={String(i)} title={item.title} icon={item.renderIcon()} onClick={() => onTap(i)} />
-          ))}
-        </TabBar>
+        <nav className="adm-tab-bar nav-bar">
+          <div className="adm-tab-bar-wrap" role="tablist">
+            {items.map((item, i) => (
+              <TabItem key={i} item={item} active={i === currentIndex} onTap={taps[i]} />
+            ))}
+          </div>
+          <SafeArea position="bottom" />
+        </nav>
       ) : null}
     </div>
   );

@@ -11,10 +11,10 @@ export class NavigationIconView {
 
   renderIcon(): ReactNode {
     return (
-      <span style={{ position: 'relative', display: 'inline-block', lineHeight: 1 }}>
+      <span className="nav-icon">
         {this.icon}
         {this.badge ? (
-          <span data-testid="unread-badge" style={{ position: 'absolute', top: -5, right: -5, lineHeight: 0 }}>
+          <span data-testid="unread-badge" className="nav-icon__badge">
             <NewReleasesIcon size={15} />
           </span>
         ) : null}

@@ -1,6 +1,5 @@
 import type { Reducer } from '../framework/page';
-import { table } from '../framework/table';
-import { MyAppNavAction } from './action';
+import { MyAppNavActions } from './action';
 import type { MyAppNavState } from './state';
 
-export const reducer = table<Reducer<MyAppNavState>>([[MyAppNavAction.action, (state) => state.clone()]]);
+export const reducer: Readonly<Record<string, Reducer<MyAppNavState>>> = MyAppNavActions.reducers<MyAppNavState>({ action: (state) => state.clone() });

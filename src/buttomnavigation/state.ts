@@ -1,3 +1,4 @@
+import { shallowCopy } from '../framework/clone';
 import { textArg } from '../framework/placeholder';
 import type { RouteArgs } from '../framework/page';
 
@@ -8,10 +9,7 @@ export class MyAppNavState {
   flag = '1';
 
   clone(): MyAppNavState {
-    const copy = new MyAppNavState();
-    copy.type = this.type;
-    copy.flag = this.flag;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

@@ -5,14 +5,16 @@ import './navigator.css';
 // back when it closes. Covered routes stay mounted, so their pages keep their state.
 
 export type TransitionKind = 'FadeTransition' | 'ScaleTransition' | 'RotationTransition' | 'SlideTransition';
+/** A transition kind, "plain" (rise and fade, the app restart's) or "none" (dialogs and sheets). */
+export type RouteTransition = TransitionKind | 'plain' | 'none';
 
 export interface Route {
   /** Only the home route has a name; routes opened by name or as views carry none. */
   readonly name?: string;
   /** The screen, built once before the route is pushed. */
   readonly page: ReactNode;
-  /** "plain" is the toolkit's own page transition; "none" is for dialogs and sheets. */
-  readonly transition: TransitionKind | 'plain' | 'none' | string;
+  /** How the route comes and goes. */
+  readonly transition: RouteTransition;
   /** Overlays (dialogs, bottom sheets) leave the route below visible and are closed first by back. */
   readonly overlay?: boolean;
 }
@@ -29,8 +31,7 @@ interface Entry {
 export type RouteGenerator = (name: string, args?: Readonly<Record<string, unknown>>) => Route;
 export type RoutePredicate = (route: Route) => boolean;
 
-export const FORWARD_MS = 500;
-/** The toolkit's default closing time of a page route. */
+/** The closing time of a page route (its opening takes 500 ms, set in navigator.css). */
 export const REVERSE_MS = 300;
 
 export class Navigator {
@@ -180,12 +181,13 @@ function OverlayBody({ render }: { render: () => ReactNode }): ReactNode {
   return render();
 }
 
-const kindClass: Record<string, string> = {
+const kindClass: Record<RouteTransition, string | undefined> = {
   FadeTransition: 'vemto-route--fade',
   ScaleTransition: 'vemto-route--scale',
   RotationTransition: 'vemto-route--rotation',
   SlideTransition: 'vemto-route--slide',
   plain: 'vemto-route--plain',
+  none: undefined,
 };
 
 export interface NavigatorViewProps {

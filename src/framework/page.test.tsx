@@ -4,10 +4,9 @@ import { describe, expect, test, vi } from 'vitest';
 import { useState } from 'react';
 import { createAction, Lifecycle, type Action } from './action';
 import { Navigator, NavigatorView } from './navigator';
-import { definePage, passOn, PageHost, withStandardMiddlewares, type EffectContext } from './page';
+import { definePage, passOn, PageHost, PageStore, withStandardMiddlewares, type EffectContext, type StateFollower } from './page';
+import { Store } from './store';
 import { table } from './table';
-import { GlobalActionCreator, GlobalStore } from '../global_store/global_store';
-import type { SocketChannel } from '../public/public';
 
 class CounterState {
   count = 0;
@@ -136,8 +135,12 @@ describe('middlewares', () => {
   });
 });
 
+interface Channel {
+  readonly name: string;
+}
+
 class ChannelState {
-  webSocketChannel: SocketChannel | null = null;
+  webSocketChannel: Channel | null = null;
   clone(): ChannelState {
     const c = new ChannelState();
     c.webSocketChannel = this.webSocketChannel;
@@ -145,20 +148,37 @@ class ChannelState {
   }
 }
 
-describe('global store connection', () => {
-  test('a change of the channel reaches a connected page as a new copy; other pages are untouched', () => {
+/** A store outside the framework, handed in as the route table hands in the global store. */
+function channelStore(): { store: Store<Channel | null>; follower: StateFollower } {
+  const store = new Store<Channel | null>(null);
+  const follower: StateFollower = {
+    follows: (state) => state instanceof ChannelState,
+    follow<S>(state: S): S | null {
+      if (!(state instanceof ChannelState)) return null;
+      const copy = state.clone();
+      copy.webSocketChannel = store.getState();
+      return copy as S;
+    },
+    subscribe: store.subscribe,
+  };
+  return { store, follower };
+}
+
+const channelPage = (states: ChannelState[]) =>
+  definePage<ChannelState>({
+    name: 'Conversation',
+    initState: () => new ChannelState(),
+    view: (s) => {
+      states.push(s);
+      return <span>{s.webSocketChannel ? s.webSocketChannel.name : 'none'}</span>;
+    },
+  });
+
+describe('a store handed in by the route table', () => {
+  test('a change reaches a following page as a new copy; other pages are untouched', () => {
+    const { store, follower } = channelStore();
     const states: ChannelState[] = [];
     const plainStates: CounterState[] = [];
-    const channelPage = withStandardMiddlewares(
-      definePage<ChannelState>({
-        name: 'Conversation',
-        initState: () => new ChannelState(),
-        view: (s) => {
-          states.push(s);
-          return <span>{s.webSocketChannel ? 'open' : 'none'}</span>;
-        },
-      }),
-    );
     const plainPage = withStandardMiddlewares(
       definePage<CounterState>({
         name: 'Plain',
@@ -168,25 +188,39 @@ describe('global store connection', () => {
           return <span>plain</span>;
         },
       }),
+      follower,
     );
     render(
       <>
-        <PageHost page={channelPage} args={undefined} navigator={new Navigator()} />
+        <PageHost page={withStandardMiddlewares(channelPage(states), follower)} args={undefined} navigator={new Navigator()} />
         <PageHost page={plainPage} args={undefined} navigator={new Navigator()} />
       </>,
     );
     const before = states.length;
     const plainBefore = plainStates.length;
-    const first: SocketChannel = { send() {}, close() {} };
-    const second: SocketChannel = { send() {}, close() {} };
-    act(() => GlobalStore.store.dispatch(GlobalActionCreator.changeWebSocket(first)));
-    act(() => GlobalStore.store.dispatch(GlobalActionCreator.changeWebSocket(second)));
-    expect(screen.getByText('open')).toBeInTheDocument();
-    const last = states[states.length - 1];
-    expect(last.webSocketChannel).toBe(second);
+    act(() => store.replace({ name: 'first' }));
+    act(() => store.replace({ name: 'second' }));
+    expect(screen.getByText('second')).toBeInTheDocument();
     expect(states.length).toBeGreaterThan(before);
     expect(new Set(states.slice(before - 1)).size).toBe(states.length - before + 1);
     expect(plainStates.length).toBe(plainBefore);
+  });
+
+  test('a page subscribes when it starts and lets go when it ends, so one that starts again keeps following', () => {
+    const { store, follower } = channelStore();
+    const page = new PageStore(withStandardMiddlewares(channelPage([]), follower), undefined, new Navigator());
+    act(() => store.replace({ name: 'before start' }));
+    expect(page.getState().webSocketChannel).toBeNull();
+    page.start();
+    expect(page.getState().webSocketChannel).toEqual({ name: 'before start' });
+    page.end();
+    store.replace({ name: 'while ended' });
+    expect(page.getState().webSocketChannel).toEqual({ name: 'before start' });
+    page.start();
+    expect(page.getState().webSocketChannel).toEqual({ name: 'while ended' });
+    store.replace({ name: 'after restart' });
+    expect(page.getState().webSocketChannel).toEqual({ name: 'after restart' });
+    page.end();
   });
 });
 

@@ -3,7 +3,6 @@ import { createAction, Lifecycle, type Action, type Dispatch } from './action';
 import { isDevBuild } from './dev';
 import { Store } from './store';
 import type { Navigator } from './navigator';
-import { GlobalStore, isGlobalBaseState } from '../global_store/global_store';
 
 export type RouteArgs = Readonly<Record<string, unknown>> | undefined;
 
@@ -52,8 +51,20 @@ export interface Page<S> {
   readonly reducer?: Readonly<Record<string, Reducer<S>>>;
   readonly view: ViewBuilder<S>;
   readonly middlewares?: PageMiddlewares;
-  /** Set by the route table: a state that is a GlobalBaseState then follows the global store. */
-  readonly connectToGlobalStore?: boolean;
+  /** Set by the route table: the store outside the page that its state may follow. */
+  readonly follower?: StateFollower;
+}
+
+/**
+ * A store outside the page framework that page states may follow (the app's global store). The
+ * route table hands it in, so the framework knows nothing of the app's stores.
+ */
+export interface StateFollower {
+  /** Whether a page's state follows the store (the framework asks once, at the start). */
+  follows(state: unknown): boolean;
+  /** The new copy of a following state after the store changed, or null to leave it. */
+  follow<S>(state: S): S | null;
+  subscribe(listener: () => void): () => void;
 }
 
 export function definePage<S>(page: Page<S>): Page<S> {
@@ -89,7 +100,6 @@ export class PageStore<S> extends Store<S> {
       return effect ? effect(action, this.context) : notHandled;
     };
     this.runEffects = (page.middlewares?.effect ?? []).reduceRight<EffectRunner>((next, mw) => mw(next), base);
-    this.connectGlobal();
   }
 
   dispatch = (action: Action): unknown => {
@@ -100,23 +110,24 @@ export class PageStore<S> extends Store<S> {
     return undefined;
   };
 
-  /** A state that follows the global store takes the open channel, as a new copy, on every change. */
-  private connectGlobal(): void {
-    const initial = this.getState();
-    if (!this.page.connectToGlobalStore || !isGlobalBaseState(initial)) return;
+  /**
+   * A following state takes the store's values, as a new copy, now and on every change until the
+   * page ends. Subscribed on each start, so a page that starts again keeps following.
+   */
+  private followStore(): void {
+    const follower = this.page.follower;
+    if (!follower || this.unsubscribeGlobal || !follower.follows(this.getState())) return;
     const follow = () => {
-      const current = this.getState();
-      if (!isClonable<S>(current) || !isGlobalBaseState(current)) return;
-      const copy = current.clone();
-      (copy as unknown as { webSocketChannel: unknown }).webSocketChannel = GlobalStore.store.getState().webSocketChannel;
-      this.replace(copy);
+      const copy = follower.follow(this.getState());
+      if (copy !== null) this.replace(copy);
     };
     follow();
-    this.unsubscribeGlobal = GlobalStore.store.subscribe(follow);
+    this.unsubscribeGlobal = follower.subscribe(follow);
   }
 
   start(): void {
     this.mounted = true;
+    this.followStore();
     this.dispatch(createAction(Lifecycle.initState));
   }
 
@@ -126,10 +137,6 @@ export class PageStore<S> extends Store<S> {
     this.unsubscribeGlobal?.();
     this.unsubscribeGlobal = null;
   }
-}
-
-function isClonable<S>(value: unknown): value is { clone(): S } {
-  return typeof (value as { clone?: unknown })?.clone === 'function';
 }
 
 export interface PageHostProps<S> {
@@ -217,11 +224,11 @@ export function loggingMiddleware(tag: string): EffectMiddleware {
   };
 }
 
-/** The standard middlewares of a page of the route table. */
-export function withStandardMiddlewares<S>(page: Page<S>): Page<S> {
+/** The standard middlewares of a page of the route table, and the store its state may follow. */
+export function withStandardMiddlewares<S>(page: Page<S>, follower?: StateFollower): Page<S> {
   return {
     ...page,
-    connectToGlobalStore: true,
+    follower,
     middlewares: {
       view: [safetyViewMiddleware],
       item: [safetyItemMiddleware],

@@ -1,4 +1,5 @@
 import { createAction, type Action } from '../framework/action';
+import type { StateFollower } from '../framework/page';
 import { ReducerStore } from '../framework/store';
 import { table } from '../framework/table';
 import type { SocketChannel } from '../public/public';
@@ -46,4 +47,24 @@ export const GlobalStore = {
     _globalStore ??= new ReducerStore(new GlobalState(), table([[GlobalAction.changeWebSocket, _changeWebSocket]]));
     return _globalStore;
   },
+};
+
+function isClonable(value: unknown): value is { clone(): unknown } {
+  return typeof (value as { clone?: unknown } | null)?.clone === 'function';
+}
+
+/**
+ * How a page state that is a GlobalBaseState follows the global store: a new copy holding the
+ * open channel on every change. The route table hands this to every page it builds.
+ */
+export const globalStoreFollower: StateFollower = {
+  follows: (state) => isGlobalBaseState(state) && isClonable(state),
+  follow<S>(state: S): S | null {
+    if (!isClonable(state)) return null;
+    const copy = state.clone();
+    if (!isGlobalBaseState(copy)) return null;
+    copy.webSocketChannel = GlobalStore.store.getState().webSocketChannel;
+    return copy as S;
+  },
+  subscribe: (listener) => GlobalStore.store.subscribe(listener),
 };

@@ -5,6 +5,7 @@ import { config, type PaymentBridgeKind } from '../config';
 import { showOverlay } from '../framework/navigator';
 import { globals } from '../public/public';
 import { HttpUtil } from '../utils/http_util';
+import { readReply } from '../utils/reply';
 import type { AlipayBridge, AlipayResult } from './alipay';
 import './alipay';
 import { installPlatform, platform } from './registry';
@@ -41,7 +42,7 @@ function SandboxSheet({ request, close }: { request: SandboxAsk; close: (pay: bo
       <div role="dialog" aria-label="模拟支付" style={{ padding: '20px 16px calc(16px + env(safe-area-inset-bottom))', textAlign: 'center' }}>
         <div style={{ fontSize: 17, fontWeight: 600 }}>模拟支付</div>
         <div style={{ marginTop: 8, fontSize: 15 }}>{CHANNEL_NAMES[request.channel]}</div>
-        {request.amount ? <div style={{ marginTop: 8, fontSize: 24, color: '#FC9247' }}>￥{request.amount}</div> : null}
+        {request.amount ? <div style={{ marginTop: 8, fontSize: 24, color: 'var(--adm-color-primary)' }}>￥{request.amount}</div> : null}
         <div style={{ marginTop: 8, fontSize: 12, color: 'rgba(0, 0, 0, 0.45)' }}>沙箱环境，不会产生真实扣款</div>
         <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
           <Button block onClick={() => close(false)}>
@@ -62,10 +63,10 @@ async function askWithSheet(request: SandboxAsk): Promise<boolean> {
 }
 
 async function confirmWithStandIn(form: Record<string, string>): Promise<boolean> {
-  const reply = await new HttpUtil().post(`${globals.URL_BASE}tazu/pay/sandbox_confirm`, { data: form });
-  if (reply.code === 0 && reply.success === true) return true;
+  const outcome = readReply(await new HttpUtil().post(`${globals.URL_BASE}tazu/pay/sandbox_confirm`, { data: form }));
+  if (outcome.kind === 'accepted') return true;
   // The sandbox stands for the provider's own screens, which say why a payment failed.
-  const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '请检查网络';
+  const msg = outcome.kind === 'refused' && outcome.msg !== '' ? outcome.msg : '请检查网络';
   platform('toast').show(`模拟支付失败：${msg}`);
   return false;
 }

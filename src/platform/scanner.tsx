@@ -204,14 +204,14 @@ const styles = {
     width: 220,
     height: 220,
     transform: 'translate(-50%, -50%)',
-    border: '2px solid #FC9247',
+    border: '2px solid var(--vemto-main-color)',
     borderRadius: 8,
     boxShadow: '0 0 0 4000px rgba(0,0,0,0.35)',
   },
   note: { textAlign: 'center', fontSize: 14, margin: '12px 16px' },
   form: { display: 'flex', gap: 8, padding: '0 16px 24px' },
   input: { flex: 1, height: 40, borderRadius: 20, border: 0, padding: '0 16px', fontSize: 16 },
-  submit: { height: 40, borderRadius: 20, border: 0, padding: '0 20px', background: '#FC9247', color: '#fff', fontSize: 16 },
+  submit: { height: 40, borderRadius: 20, border: 0, padding: '0 20px', background: 'var(--vemto-main-color)', color: '#fff', fontSize: 16 },
 } as const;
 
 /** A scanner for tests: each scan takes the next scripted code, or fails with the scripted error. */

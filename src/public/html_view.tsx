@@ -64,7 +64,7 @@ export function HtmlView({ html, baseUrl, linksInert = false, className, style }
   return (
     <div
       className={['vemto-html', className].filter(Boolean).join(' ')}
-      style={{ overflowWrap: 'anywhere', ...style }}
+      style={style}
       onClickCapture={(e) => {
         // An inert link never navigates, whatever the markup around it.
         if (linksInert && (e.target as Element).closest?.('a')) e.preventDefault();

@@ -1,7 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ProgressRing } from './progress_ring';
 import PictureWrongOutline from 'antd-mobile-icons/es/PictureWrongOutline';
-import { globals, isEmpty, Public } from './public';
+import { globals, isEmpty } from './public';
+import './network_image.css';
 
 /** The default goods picture, shown where a server picture has no path. */
 export const DEFAULT_PICTURE = 'images/shops/test.png';
@@ -45,31 +46,22 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   const [status, setStatus] = useState<{ address: string | null; phase: Phase }>({ address, phase: 'loading' });
   const phase: Phase = status.address === address ? status.phase : 'loading';
 
-  const box: CSSProperties = {
-    position: 'relative',
-    display: 'inline-block',
-    width,
-    height,
-    flex: 'none',
-    overflow: 'hidden',
-    borderRadius: round ? '50%' : radius,
-    verticalAlign: 'top',
-    ...style,
-  };
-  const fill: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: fit };
-  const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  // The box's size, corner and fit are the caller's, given at run time.
+  const box: CSSProperties = { width, height, borderRadius: round ? undefined : radius, ...style };
+  const boxClass = ['vemto-picture', round ? 'vemto-picture--round' : '', className ?? ''].filter(Boolean).join(' ');
+  const fill: CSSProperties = { objectFit: fit };
 
   if (address === null) {
     return (
-      <span className={className} style={box}>
-        <img src={fallback} alt={alt} style={fill} />
+      <span className={boxClass} style={box}>
+        <img className="vemto-picture__img" src={fallback} alt={alt} style={fill} />
       </span>
     );
   }
   return (
-    <span className={className} style={box} data-phase={phase}>
+    <span className={boxClass} style={box} data-phase={phase}>
       {phase === 'failed' ? (
-        <span style={centred} role="img" aria-label={alt || '图片加载失败'}>
+        <span className="vemto-picture__centre" role="img" aria-label={alt || '图片加载失败'}>
           <PictureWrongOutline fontSize={24} color="#999" />
         </span>
       ) : (
@@ -78,14 +70,15 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
           alt={alt}
           loading="lazy"
           decoding="async"
-          style={{ ...fill, visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
+          className="vemto-picture__img"
+          style={fill}
           onLoad={() => setStatus({ address, phase: 'loaded' })}
           onError={() => setStatus({ address, phase: 'failed' })}
         />
       )}
       {phase === 'loading' ? (
-        <span style={centred} role="status" aria-label="图片加载中">
-          <ProgressRing size={24} color={Public.mainColor} />
+        <span className="vemto-picture__centre" role="status" aria-label="图片加载中">
+          <ProgressRing size={24} />
         </span>
       ) : null}
     </span>

@@ -1,5 +1,7 @@
-import { createElement, useCallback, useRef, type ChangeEvent, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
+import { createElement, useCallback, useRef, type ChangeEvent, type ReactElement, type SyntheticEvent } from 'react';
+import { LoseNetPicture } from './lose_net_picture';
 import { ProgressRing } from './progress_ring';
+import './standard_bodies.css';
 import { config } from '../config';
 import { platform } from '../platform/registry';
 import '../platform/preferences';
@@ -138,31 +140,16 @@ export async function StoredValue(kind: string, key: string, value: unknown): Pr
   }
 }
 
-const MAIN_COLOR = '#FC9247';
+/** The main colour, from the theme's CSS variable (src/theme.css sets its value once). */
+const MAIN_COLOR = 'var(--adm-color-primary)';
 
 /** The lost-network body; screens that retry wrap it in their own tap area. */
 export function getLoseNetWidget(): ReactElement {
   return createElement(
     'div',
-    {
-      className: 'vemto-lose-net',
-      style: {
-        height: '100%',
-        minHeight: 240,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      },
-    },
-    createElement('img', {
-      src: 'images/lose.png',
-      alt: '',
-      width: 200,
-      height: 150,
-      style: { width: 200, height: 150, objectFit: 'cover' },
-    }),
-    createElement('div', { style: { color: 'rgba(0, 0, 0, 0.54)', lineHeight: 2 } }, '网络走神了~'),
+    { className: 'vemto-lose-net' },
+    createElement(LoseNetPicture),
+    createElement('div', { className: 'vemto-lose-net__text' }, '网络走神了~'),
   );
 }
 
@@ -170,16 +157,8 @@ export function getLoseNetWidget(): ReactElement {
 export function getLodingWidget(): ReactElement {
   return createElement(
     'div',
-    {
-      role: 'status',
-      'aria-label': '加载中',
-      style: { display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20, height: '100%', boxSizing: 'border-box' },
-    },
-    createElement(
-      'div',
-      { style: { width: 40, height: 40 } },
-      createElement(ProgressRing, { size: 40, color: MAIN_COLOR }),
-    ),
+    { role: 'status', 'aria-label': '加载中', className: 'vemto-loading' },
+    createElement('div', { className: 'vemto-loading__ring' }, createElement(ProgressRing, { size: 40 })),
   );
 }
 

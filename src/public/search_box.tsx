@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import SearchOutline from 'antd-mobile-icons/es/SearchOutline';
 import { useControllerText, type TextController } from '../utils/text_controller';
+import './search_box.css';
 
 export interface SearchBoxProps {
   controller: TextController;
   onSearch: (text: string) => void;
-  /** Class of the pill box; its parts are `<className>__input` and `<className>__icon`. */
+  /** The screen's class of the box (sizes, ground); its parts are `<className>__input` and `<className>__icon`. */
   className: string;
   label: string;
   placeholder?: string;
@@ -15,9 +16,9 @@ export interface SearchBoxProps {
 export function SearchBox({ controller, onSearch, className, label, placeholder }: SearchBoxProps): ReactNode {
   const text = useControllerText(controller);
   return (
-    <div className={className}>
+    <div className={`vemto-search ${className}`}>
       <input
-        className={`${className}__input`}
+        className={`vemto-search__input ${className}__input`}
         type="search"
         enterKeyHint="search"
         placeholder={placeholder}
@@ -33,7 +34,7 @@ export function SearchBox({ controller, onSearch, className, label, placeholder 
       />
       <button
         type="button"
-        className={`${className}__icon`}
+        className={`vemto-search__icon ${className}__icon`}
         aria-label="搜索"
         onClick={() => {
           (document.activeElement as HTMLElement | null)?.blur?.();

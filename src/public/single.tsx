@@ -1,7 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Dialog from 'antd-mobile/es/components/dialog';
 import { appNavigator, showOverlay, type Navigator } from '../framework/navigator';
 import { isValue } from './public';
+import './single.css';
 
 // Single-choice dialogs titled "请选择": one full-width option per entry, no buttons. Back and a
 // tap outside close them without calling the callback.
@@ -19,22 +20,6 @@ interface ChoiceListProps {
   onDismiss: () => void;
 }
 
-const optionStyle: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: '15px 10px',
-  border: 'none',
-  background: 'transparent',
-  fontSize: 16,
-  color: 'inherit',
-  textAlign: 'center',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  cursor: 'pointer',
-};
-
 function ChoiceDialog({ items, labelKey, onPick, onDismiss }: ChoiceListProps): ReactNode {
   return (
     <Dialog
@@ -44,9 +29,9 @@ function ChoiceDialog({ items, labelKey, onPick, onDismiss }: ChoiceListProps): 
       onClose={onDismiss}
       content={
         items.length === 0 ? null : (
-          <div className="vemto-single" style={{ maxHeight: '60vh', overflowY: 'auto' }}>
+          <div className="vemto-single">
             {items.map((entry, i) => (
-              <button key={i} type="button" style={optionStyle} onClick={() => onPick(entry)}>
+              <button key={i} type="button" className="vemto-single__option" onClick={() => onPick(entry)}>
                 {isValue(entry[labelKey])}
               </button>
             ))}

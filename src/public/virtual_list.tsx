@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import './virtual_list.css';
 
 // A long list that keeps only the rows near the screen mounted, with spacers above and below
 // standing in for the rest, so the page's size and its scroll position stay those of the whole
@@ -104,7 +105,7 @@ export function VirtualList({ count, rowHeight, renderRows, measured = false, ov
     if (node === undefined) {
       node = measured ? (
         // Its own box (a block formatting context, so the row's margins count in its height) that reports its size.
-        <div key={i} data-index={i} ref={virtualizer.measureElement} style={{ display: 'flow-root' }}>
+        <div key={i} className="vemto-virtual-row" data-index={i} ref={virtualizer.measureElement}>
           {renderRows(i, i + 1)}
         </div>
       ) : (

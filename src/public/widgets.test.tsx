@@ -123,10 +123,11 @@ describe('single-choice dialogs', () => {
 });
 
 describe('standard bodies', () => {
-  test('the lost-network body shows its picture and text', () => {
+  test('the lost-network body shows its picture and text, the picture drawn in the code (nothing to fetch offline)', () => {
     render(getLoseNetWidget());
     expect(screen.getByText('网络走神了~')).toBeInTheDocument();
-    expect(document.querySelector('img')).toHaveAttribute('src', 'images/lose.png');
+    expect(document.querySelector('img')).toBeNull();
+    expect(document.querySelector('.vemto-lose-net svg')).not.toBeNull();
   });
 
   test('the loading body shows an orange ring', () => {
@@ -134,8 +135,9 @@ describe('standard bodies', () => {
     const status = screen.getByRole('status', { name: '加载中' });
     const ring = status.querySelector<HTMLElement>('.vemto-progress-ring');
     expect(ring).not.toBeNull();
-    expect(ring!.style.borderTopColor).toBe('rgb(252, 146, 71)');
-    expect(Public.mainColor.toLowerCase()).toBe('#fc9247');
+    // The ring's stylesheet and every screen take the main colour from the theme's variable.
+    expect(ring!.style.borderTopColor).toBe('');
+    expect(Public.mainColor).toBe('var(--adm-color-primary)');
   });
 });
 
@@ -154,12 +156,14 @@ describe('timeline cell', () => {
   test('with every flag off it draws only a grey dot', () => {
     render(<LeftLineWidget drawTopLine={false} drawBottomLine={false} highlighted={false} showCheck={false} />);
     expect(parts()).toEqual(['dot']);
-    expect(document.querySelector('circle')).toHaveAttribute('fill', '#9E9E9E');
+    expect(document.querySelector('.vemto-left-line')).not.toHaveClass('vemto-left-line--highlighted');
   });
 
   test('a highlighted dot is orange, with lines meeting at the dot', () => {
     render(<LeftLineWidget drawTopLine drawBottomLine highlighted showCheck={false} />);
-    expect(document.querySelector('circle')).toHaveAttribute('fill', Public.mainColor);
+    // Its stylesheet draws the marker of a highlighted cell in the main colour.
+    expect(document.querySelector('.vemto-left-line')).toHaveClass('vemto-left-line--highlighted');
+    expect(parts()).toEqual(['top', 'bottom', 'dot']);
     const [top, bottom] = document.querySelectorAll('line');
     expect([top.getAttribute('y2'), bottom.getAttribute('y1')]).toEqual(['16', '16']);
   });

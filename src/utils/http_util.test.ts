@@ -50,7 +50,7 @@ afterEach(async () => {
 });
 
 describe('HttpUtil.get', () => {
-  test('without a stored token it sends an empty access_token and leaves it in the caller map', async () => {
+  test('without a stored token it sends an empty access_token and leaves the caller map as it was', async () => {
     const url = await serve((_req, res) => replyJson(res, { code: 0, success: true, data: [] }));
     const data: Record<string, unknown> = { member_user_id: '7' };
     const reply = await new HttpUtil().get(url, { data });
@@ -58,7 +58,7 @@ describe('HttpUtil.get', () => {
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].query.get('access_token')).toBe('');
     expect(server.requests[0].query.get('member_user_id')).toBe('7');
-    expect(data.access_token).toBe('');
+    expect(data).toEqual({ member_user_id: '7' });
   });
 
   test('code 1001 renews the token: exactly three requests, the caller gets the third reply', async () => {
@@ -75,7 +75,7 @@ describe('HttpUtil.get', () => {
     expect(repeat.query.getAll('access_token')).toEqual(['fresh']);
     expect({ ...Object.fromEntries(repeat.query), access_token: 'x' }).toEqual({ ...Object.fromEntries(first.query), access_token: 'x' });
     expect(await platform('preferences').getString('access_token')).toBe('fresh');
-    expect(data.access_token).toBe('fresh');
+    expect(data).toEqual({ page: 1, member_user_id: '7' });
   });
 
   test('a repeat that answers 1001 again is returned as it is, with no second renewal', async () => {
@@ -164,7 +164,7 @@ describe('HttpUtil.post', () => {
     expect(req.url).toBe('/vemto/app/cart/getStore?access_token=');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(req.form).toEqual({ cart_id: '3,4', access_token: '' });
-    expect(data.access_token).toBe('');
+    expect(data).toEqual({ cart_id: '3,4' });
   });
 
   test('code 1001 renews once; the repeat has one "?access_token=" and the form the new token', async () => {

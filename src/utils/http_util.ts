@@ -53,7 +53,7 @@ export class HttpClientError extends Error {
 
 /** The second colour holder of the client, with the same preferences writer as Public. */
 export const PublicLite = {
-  mainColor: '#FC9247',
+  mainColor: 'var(--adm-color-primary)',
   borderColor: 'rgba(200, 200, 200, 0.39)',
   lineColor: 'rgba(200, 200, 200, 0.2)',
   dividerColor: 'rgba(200, 200, 200, 0.2)',
@@ -134,10 +134,9 @@ export class HttpUtil {
     debugPrint('HttpUtil: 请求客户端已创建');
   }
 
-  /** GET with `data` and the stored token as query parameters. */
+  /** GET with `data` and the stored token as query parameters; the caller's map is left as it was. */
   async get(url: string, args: RequestArgs = {}): Promise<Reply> {
-    const data = args.data ?? {};
-    data.access_token = await storedToken();
+    const data: RequestData = { ...args.data, access_token: await storedToken() };
     debugPrint('get请求启动! url：', url, ' ,body: ', data);
     try {
       const first = await send('GET', withQuery(url, data));
@@ -154,11 +153,10 @@ export class HttpUtil {
     }
   }
 
-  /** POST of `data` and the stored token as a multipart form, the token also in the address. */
+  /** POST of `data` and the stored token as a multipart form, the token also in the address; the caller's map is left as it was. */
   async post(url: string, args: RequestArgs = {}): Promise<Reply> {
-    const data = args.data ?? {};
     const token = await storedToken();
-    data.access_token = token;
+    const data: RequestData = { ...args.data, access_token: token };
     const form = formOf(data);
     debugPrint('post请求启动! url：', url, ' ,body: ', data);
     try {

@@ -121,3 +121,29 @@ describe('loads started through start/finish', () => {
     expect(list.mergePlain(stale, [], rows('z'), 2, key)).toBeNull();
   });
 });
+
+describe('a row added above the rows held', () => {
+  test('a short load-more page that brings fewer rows than the count ends load-more until the next refresh', () => {
+    const list = new PagedList();
+    const t1 = list.start('init', 1)!;
+    const first = list.merge(t1, [], rows(1, 10), '15', 10, key)!;
+    list.finish(t1, true);
+    // Row 0 came first on the server: page 2 holds row 10 again and rows 11 to 15.
+    const t2 = list.start('onLoad', first.page)!;
+    const second = list.merge(t2, first.rows, rows(10, 15), '16', 10, key)!;
+    list.finish(t2, true);
+    expect(second.rows).toHaveLength(15);
+    expect(list.canLoadMore(second.rows.length)).toBe(false);
+    expect(list.start('onLoad', second.page)).toBeNull();
+    expect(list.start('onRefresh', second.page)).toMatchObject({ page: 1 });
+  });
+
+  test('before its first reply a list asks no load-more', () => {
+    const list = new PagedList();
+    expect(list.canLoadMore(0)).toBe(false);
+    const t = list.start('init', 1)!;
+    list.merge(t, [], rows(1, 10), '20', 10, key);
+    list.finish(t, true);
+    expect(list.canLoadMore(10)).toBe(true);
+  });
+});

@@ -1,12 +1,21 @@
-// The paging rule of the list screens with pull-to-refresh and load-more ("onRefresh", "init",
-// "onLoad"; pages of `limit` rows from page 1).
+// The paging rule of every list screen with pull-to-refresh and load-more ("onRefresh", "init",
+// "onLoad"; pages of `limit` rows from page 1), for lists whose reply gives `count` (`merge`) and
+// plain lists without it (`mergePlain`).
 //
-// Two faults of the plain rule are mended here once for every list screen: a short last page
-// is asked for again by each load-more, so its rows came back and were appended a second time;
-// and load-more kept asking after every row was held. Rows already held (by key) are not
-// appended again, and once the rows held reach the reply's `count` the list is complete. A
-// reply that belongs to an earlier refresh or search (the user pulled or searched again while
-// it was under way) is dropped, so old rows never mix into the new list.
+// The faults of paging by hand are mended here once for every list screen:
+// - a short last page was asked for again by each load-more, its rows appended a second time,
+//   and load-more kept asking after every row was held: rows already held (by key) are not
+//   appended again, and once the rows held reach `count` the list is complete;
+// - a row added above the held rows made a short page bring back only rows already held while
+//   `count` promised one more, so load-more asked the same page back to back: a short page that
+//   leaves `count` unreached ends load-more until the next refresh (a short page that reaches it
+//   leaves the list complete, and a later load-more still finds rows added at its end);
+// - a reply of an earlier refresh or search (the member pulled or searched again meanwhile) is
+//   dropped, so old rows never mix into the new list;
+// - two requests for one page: a load-more never starts while a load of the list runs, nor
+//   before the list's first reply;
+// - a failed load-more asked again at once, page after page: it pauses load-more at its page
+//   until the member pulls or scrolls again (`resume`).
 
 export type PageMode = 'onRefresh' | 'init' | 'onLoad';
 
@@ -37,20 +46,26 @@ export class PagedList {
   private running: number | null = null;
   /** A load-more failed: none is asked until the member pulls or scrolls again (`resume`). */
   private paused = false;
-  /** A plain list (no `count`) came back short: it is complete until the next refresh. */
-  private plainEnd = false;
+  /** Load-more has nothing to ask until the next refresh (a short page, see `merge` and `mergePlain`). */
+  private ended = false;
+  /** A reply has been applied: load-more waits for the list's first page. */
+  private answered = false;
+  /** Called once no load runs. */
+  private waiting: Array<() => void> = [];
 
   /**
-   * Starts a load as `begin` does, or gives null when it must not run: a load-more while a load
-   * of the same list runs (never two requests for one page), or after a failed load-more.
-   * Every started load ends with `finish`.
+   * Starts a load (a refresh or search opens a new generation and asks page 1), or gives null
+   * when it must not run: a load-more before the first reply, while a load of the same list runs
+   * (never two requests for one page), after a failed load-more, past the end, or (given the
+   * rows `held`) once every row the server counts is held. Every started load ends with `finish`.
    */
-  start(mode: PageMode, statePage: number): PageTicket | null {
-    if (mode === 'onLoad' && (this.running === this.generation || this.paused || this.plainEnd)) return null;
+  start(mode: PageMode, statePage: number, held?: number): PageTicket | null {
+    if (mode === 'onLoad' && (this.running === this.generation || this.paused || this.ended || !this.answered)) return null;
+    if (mode === 'onLoad' && held !== undefined && !this.hasMore(held)) return null;
     const ticket = this.begin(mode, statePage);
     if (mode !== 'onLoad') {
       this.paused = false;
-      this.plainEnd = false;
+      this.ended = false;
     }
     this.running = ticket.generation;
     return ticket;
@@ -58,8 +73,21 @@ export class PagedList {
 
   /** Ends a started load; a failed load-more pauses load-more until `resume`. */
   finish(ticket: PageTicket, ok: boolean): void {
-    if (this.running === ticket.generation) this.running = null;
-    if (!ok && ticket.mode === 'onLoad' && !this.isStale(ticket)) this.paused = true;
+    if (!this.isStale(ticket)) {
+      if (ok) this.answered = true;
+      else if (ticket.mode === 'onLoad') this.paused = true;
+    }
+    if (this.running !== ticket.generation) return;
+    this.running = null;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const done of waiting) done();
+  }
+
+  /** Resolves once no load of the list runs (at once when none does). */
+  idle(): Promise<void> {
+    if (this.running === null) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   /** The member pulled or scrolled again after a failed load-more. */
@@ -67,9 +95,14 @@ export class PagedList {
     this.paused = false;
   }
 
-  /** Whether load-more may ask now: more rows may exist and no failure holds it back. */
+  /** A load-more failed and none is asked until `resume` or a refresh. */
+  get failed(): boolean {
+    return this.paused;
+  }
+
+  /** Whether load-more may ask now: the first page is in, more rows may exist and no failure holds it back. */
   canLoadMore(held: number): boolean {
-    return !this.paused && !this.plainEnd && this.hasMore(held);
+    return this.answered && !this.paused && !this.ended && this.hasMore(held);
   }
 
   /**
@@ -89,7 +122,8 @@ export class PagedList {
       rows.push(row);
     }
     const complete = replyRows.length < limit;
-    this.plainEnd = complete;
+    this.ended = complete;
+    this.answered = true;
     this.total = null;
     return { page: ticket.mode === 'onLoad' ? ticket.page + 1 : 2, rows, complete };
   }
@@ -140,7 +174,11 @@ export class PagedList {
     }
     const page = ticket.mode === 'onLoad' ? (replyRows.length === limit ? ticket.page + 1 : ticket.page) : 2;
     this.total = total;
-    return { page, rows, complete: rows.length >= total };
+    this.answered = true;
+    // A short load-more page while `count` still promises rows the list lacks: they stand above
+    // the rows held (added since page 1), and asking the same page again cannot bring them.
+    this.ended = ticket.mode === 'onLoad' && replyRows.length < limit && rows.length < total;
+    return { page, rows, complete: this.ended || rows.length >= total };
   }
 
   /** A row left the list on the server (a confirmed delete): the count shrinks with it. */

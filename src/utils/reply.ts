@@ -57,3 +57,18 @@ export function readPlainReply(reply: Reply | typeof LOSE | null | undefined): P
   if (reply.success === true) return { kind: 'accepted', data: reply.data, msg };
   return { kind: 'refused', msg, data: reply.data };
 }
+
+/**
+ * What a screen shows for an outcome that is not accepted: the server's `msg` when it answered
+ * with code 0 and refused, "请求失败，请检查网络" for any other code and for a lost request.
+ */
+export function failureText(outcome: Outcome | PlainOutcome): string {
+  if (outcome.kind === 'refused' && (!('code' in outcome) || outcome.code === 0)) return outcome.msg;
+  return NETWORK_FAILED;
+}
+
+/** The rows of a list reply's `data` that are objects, or null when `data` is no list. */
+export function rowsOf(data: unknown): Array<Record<string, unknown>> | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row));
+}

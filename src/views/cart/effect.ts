@@ -1,12 +1,14 @@
 import { Lifecycle, type Action } from '../../framework/action';
 import type { Effect, EffectContext } from '../../framework/page';
+import { submitGuard } from '../../framework/submit_guard';
 import { platform } from '../../platform/registry';
 import { globals, Public } from '../../public/public';
+import { registerTabDispatch } from '../../public/tab_reload';
 import { HttpUtil } from '../../utils/http_util';
+import { failureText, readReply, rowsOf } from '../../utils/reply';
 import { Shop } from '../bean/shop';
 import { CartActions, CartActionCreator, type OpenCommodityDetailPayload } from './action';
 import type { CartState } from './state';
-import { registerTabDispatch } from '../../buttomnavigation/tab_reload';
 
 type Ctx = EffectContext<CartState>;
 
@@ -28,8 +30,9 @@ export async function _initdata(ctx: Ctx): Promise<void> {
   const reply = await new HttpUtil().get(`${globals.URL_BASE}app/cart/getStore`, { data: { member_user_id: String(userId) } });
   if (!ctx.mounted) return;
   const list: Shop[] = [];
-  if (reply.code === 0) {
-    if (Array.isArray(reply.data)) for (const item of reply.data) list.push(Shop.fromJson(item as Record<string, unknown>));
+  const outcome = readReply(reply, 'code');
+  if (outcome.kind === 'accepted') {
+    for (const item of rowsOf(outcome.data) ?? []) list.push(Shop.fromJson(item));
     ctx.dispatch(CartActionCreator.changeLoseNet(false));
     ctx.dispatch(CartActionCreator.changComplete(true));
   } else {
@@ -55,26 +58,29 @@ async function _deleteCart(_action: Action, ctx: Ctx): Promise<void> {
     Public.getFloat('请选中要删除的商品');
     return;
   }
-  const reply = await new HttpUtil().post(`${globals.URL_BASE}app/cart/removeCart`, { data: { cart_id: ids.join(',') } });
-  if (reply.code === 0 && reply.success === true) {
+  await submitGuard(ctx, 'delete').run(async () => {
+    const outcome = readReply(await new HttpUtil().post(`${globals.URL_BASE}app/cart/removeCart`, { data: { cart_id: ids.join(',') } }));
+    if (outcome.kind !== 'accepted') {
+      Public.getFloat(failureText(outcome));
+      return;
+    }
     void _initdata(ctx);
     Public.getFloat('操作成功');
-  } else if (reply.code === 0) {
-    Public.getFloat(String(reply.msg ?? ''));
-  } else {
-    Public.getFloat('请求失败，请检查网络');
-  }
+  });
 }
 
+/** Opens one settlement of the ticked lines (a second tap meanwhile opens none) and reloads on return. */
 async function _onOpenSettlement(_action: Action, ctx: Ctx): Promise<void> {
   const { commodityCount, datalist, moneyAll } = ctx.state;
   if (commodityCount < 1) {
     Public.getFloat('请选中商品再去结算');
     return;
   }
-  // The settlement gets the cart's own records (ticks and counts included), not copies.
-  await ctx.navigator.pushNamed('settlement', { datalist, commodityCount, moneyAll });
-  if (ctx.mounted) await _initdata(ctx);
+  await submitGuard(ctx, 'settle').run(async () => {
+    // The settlement gets the cart's own records (ticks and counts included), not copies.
+    await ctx.navigator.pushNamed('settlement', { datalist, commodityCount, moneyAll });
+    if (ctx.mounted) await _initdata(ctx);
+  });
 }
 
 function _openCommodityDetail(action: Action<OpenCommodityDetailPayload>, ctx: Ctx): void {

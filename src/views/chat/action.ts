@@ -1,31 +1,26 @@
-import { createAction, type Action } from '../../framework/action';
+import { declareActions, none, payload } from '../../framework/action';
 import type { ShopChat } from '../bean/shop_chat';
 
-export const ChatAction = {
-  action: 'ChatAction.action',
-  init: 'ChatAction.init',
-  openAnnouncement: 'ChatAction.openAnnouncement',
-  openChatDetail: 'ChatAction.openChatDetail',
-  getChatList: 'ChatAction.getChatList',
-  listAnnouncement: 'ChatAction.listAnnouncement',
-  changComplete: 'ChatAction.changComplete',
-  changeLoseNet: 'ChatAction.changeLoseNet',
-} as const;
+const chat = declareActions('ChatAction', {
+  action: none,
+  init: payload<ShopChat[]>(),
+  openAnnouncement: none,
+  openChatDetail: payload<ShopChat>(),
+  // The tab shell and the chat socket's listener send these two through chat_dispatch.
+  getChatList: none,
+  listAnnouncement: none,
+  changComplete: payload<boolean>(),
+  changeLoseNet: payload<boolean>(),
+});
+
+export const ChatActions = chat;
+export const ChatAction = chat.types;
 
 export const ChatActionCreator = {
-  openChatDetail(chat: ShopChat): Action<ShopChat> {
-    return createAction(ChatAction.openChatDetail, chat);
-  },
-  openAnnouncement(): Action {
-    return createAction(ChatAction.openAnnouncement);
-  },
-  onInit(list: ShopChat[]): Action<ShopChat[]> {
-    return createAction(ChatAction.init, list);
-  },
-  changeLoseNet(flag: boolean): Action<boolean> {
-    return createAction(ChatAction.changeLoseNet, flag);
-  },
-  changComplete(flag: boolean): Action<boolean> {
-    return createAction(ChatAction.changComplete, flag);
-  },
+  openChatDetail: chat.creator('openChatDetail'),
+  openAnnouncement: chat.creator('openAnnouncement'),
+  onInit: chat.creator('init'),
+  changeLoseNet: chat.creator('changeLoseNet'),
+  changComplete: chat.creator('changComplete'),
+  getChatList: chat.creator('getChatList'),
 };

@@ -1,18 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
-import { Public } from '../../public/public';
+import './chat_bar.css';
 
 // The title band of the messaging screens: status-bar height plus 50 on the app's orange gradient.
-export const barGradient = `linear-gradient(90deg, ${Public.mainColor}, #f76b3c)`;
-
-const bandStyle: CSSProperties = {
-  flex: 'none',
-  paddingTop: 'env(safe-area-inset-top)',
-  background: barGradient,
-  color: '#fff',
-};
-
-const rowStyle: CSSProperties = { position: 'relative', height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 export interface ChatBarProps {
   title: string;
@@ -27,15 +17,15 @@ export function ChatBar({ title, onBack, right }: ChatBarProps): ReactNode {
     onBack?.();
   };
   return (
-    <header style={bandStyle}>
-      <div style={rowStyle}>
+    <header className="chat-bar">
+      <div className="chat-bar__row">
         {onBack ? (
-          <button type="button" aria-label="返回" onClick={back} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 50, border: 0, background: 'none', color: '#fff', fontSize: 22 }}>
+          <button type="button" className="chat-bar__back" aria-label="返回" onClick={back}>
             <LeftOutline />
           </button>
         ) : null}
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 'normal' }}>{title}</h1>
-        {right ? <div style={{ position: 'absolute', right: 15, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{right}</div> : null}
+        <h1 className="chat-bar__title">{title}</h1>
+        {right ? <div className="chat-bar__right">{right}</div> : null}
       </div>
     </header>
   );
@@ -44,7 +34,7 @@ export function ChatBar({ title, onBack, right }: ChatBarProps): ReactNode {
 /** The red NEW mark of unread rows. */
 export function NewBadge({ size = 20 }: { size?: number }): ReactNode {
   return (
-    <svg role="img" aria-label="NEW" width={size * 1.6} height={size} viewBox="0 0 32 20" style={{ flex: 'none', marginLeft: 4 }}>
+    <svg className="chat-new" role="img" aria-label="NEW" width={size * 1.6} height={size} viewBox="0 0 32 20">
       <rect x="0" y="2" width="32" height="16" rx="8" fill="#f5222d" />
       <text x="16" y="14" textAnchor="middle" fontSize="10" fontWeight="bold" fill="#fff" fontFamily="Arial, sans-serif">
         NEW
@@ -52,5 +42,3 @@ export function NewBadge({ size = 20 }: { size?: number }): ReactNode {
     </svg>
   );
 }
-
-export const screenStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' };

@@ -61,7 +61,8 @@ describe('the conversation list', () => {
       return found;
     });
     expect(within(item).queryByRole('img', { name: 'NEW' }) !== null).toBe(isUnread);
-    expect(within(item).getByText('小店的消息')).toHaveStyle({ color: isUnread ? '#FC9247' : 'rgba(0, 0, 0, 0.45)' });
+    // The unread mark draws the last line in the main colour.
+    expect(within(item).getByText('小店的消息').classList.contains('chat-row__text--unread')).toBe(isUnread);
   });
 
   test('a member asks by member id, a shop by shop id; each row opens the conversation with the other side and the list reloads on return', async () => {

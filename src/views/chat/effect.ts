@@ -1,16 +1,15 @@
 import { Lifecycle, type Action } from '../../framework/action';
 import type { Effect, EffectContext } from '../../framework/page';
-import { table } from '../../framework/table';
 import { platform } from '../../platform/registry';
 import '../../platform/preferences';
 import { globals, isValue } from '../../public/public';
+import { registerTabDispatch } from '../../public/tab_reload';
 import { HttpUtil } from '../../utils/http_util';
+import { readReply, rowsOf } from '../../utils/reply';
 import { ShopChat } from '../bean/shop_chat';
-import { ChatAction, ChatActionCreator } from './action';
-import { codeIs0, listOf } from './reply';
+import { ChatActions, ChatActionCreator } from './action';
 import { takeTicket } from './reply_order';
 import { chatGlobals, type ChatState } from './state';
-import { registerTabDispatch } from '../../buttomnavigation/tab_reload';
 
 type Ctx = EffectContext<ChatState>;
 
@@ -33,8 +32,9 @@ async function _getChatList(_action: Action, ctx: Ctx): Promise<void> {
       ? await new HttpUtil().get(`${globals.URL_BASE}app/chatrecord/appGetChatListByStore`, { data: { shopUserId: userId } })
       : await new HttpUtil().get(`${globals.URL_BASE}app/chatrecord/appGetChatListByMember`, { data: { memberUserId: userId } });
   if (!ctx.mounted || !isLatest()) return;
-  if (codeIs0(reply)) {
-    const rows = listOf(reply);
+  const outcome = readReply(reply, 'code');
+  if (outcome.kind === 'accepted') {
+    const rows = rowsOf(outcome.data);
     if (rows) ctx.dispatch(ChatActionCreator.onInit(rows.map((row) => ShopChat.fromJson(row))));
     ctx.dispatch(ChatActionCreator.changeLoseNet(false));
     ctx.dispatch(ChatActionCreator.changComplete(true));
@@ -50,12 +50,13 @@ async function _listAnnouncement(_action: Action, _ctx: Ctx): Promise<void> {
   const reply = await new HttpUtil().get(`${globals.URL_BASE}app/announcement/countAnnouncementByUserId`, {
     data: { flag: type === 'shop' ? 1 : 0, user_id: userId },
   });
-  if (!codeIs0(reply)) return;
-  chatGlobals.lookBook = Number(isValue(reply.data)) > 0;
+  const outcome = readReply(reply, 'code');
+  if (outcome.kind !== 'accepted') return;
+  chatGlobals.lookBook = Number(isValue(outcome.data)) > 0;
 }
 
-async function _openChatDetail(action: Action, ctx: Ctx): Promise<void> {
-  const chat = action.payload as ShopChat;
+async function _openChatDetail(action: Action<ShopChat>, ctx: Ctx): Promise<void> {
+  const chat = action.payload;
   const type = await storedText('type');
   const own = await storedText('name');
   const ownUrl = await storedText('avatar');
@@ -68,17 +69,17 @@ async function _openChatDetail(action: Action, ctx: Ctx): Promise<void> {
     ownUrl,
   });
   // The conversation marked itself read on closing: the list shows that.
-  if (ctx.mounted) ctx.dispatch({ type: ChatAction.getChatList, payload: undefined });
+  if (ctx.mounted) ctx.dispatch(ChatActionCreator.getChatList());
 }
 
 async function _openAnnouncement(_action: Action, ctx: Ctx): Promise<void> {
   await ctx.navigator.pushNamed('announcement');
 }
 
-export const effect = table<Effect<ChatState>>([
-  [Lifecycle.initState, _init],
-  [ChatAction.openAnnouncement, _openAnnouncement],
-  [ChatAction.openChatDetail, _openChatDetail],
-  [ChatAction.getChatList, _getChatList],
-  [ChatAction.listAnnouncement, _listAnnouncement],
-]);
+export const effect: Readonly<Record<string, Effect<ChatState>>> = ChatActions.effects<ChatState>({
+  [Lifecycle.initState]: _init,
+  openAnnouncement: _openAnnouncement,
+  openChatDetail: _openChatDetail,
+  getChatList: _getChatList,
+  listAnnouncement: _listAnnouncement,
+});

@@ -1,8 +1,7 @@
 import type { Action } from '../../framework/action';
 import type { Reducer } from '../../framework/page';
-import { table } from '../../framework/table';
 import type { ShopChat } from '../bean/shop_chat';
-import { ChatAction } from './action';
+import { ChatActions } from './action';
 import type { ChatState } from './state';
 import { _changComplete, _changeLoseNet } from '../../public/load_flags';
 
@@ -10,15 +9,15 @@ function _copy(state: ChatState): ChatState {
   return state.clone();
 }
 
-function _init(state: ChatState, action: Action): ChatState {
+function _init(state: ChatState, action: Action<ShopChat[]>): ChatState {
   const copy = state.clone();
-  copy.chatList = (action.payload as ShopChat[] | undefined) ?? [];
+  copy.chatList = action.payload ?? [];
   return copy;
 }
 
-export const reducer = table<Reducer<ChatState>>([
-  [ChatAction.action, _copy],
-  [ChatAction.init, _init],
-  [ChatAction.changComplete, _changComplete],
-  [ChatAction.changeLoseNet, _changeLoseNet],
-]);
+export const reducer: Readonly<Record<string, Reducer<ChatState>>> = ChatActions.reducers<ChatState>({
+  action: _copy,
+  init: _init,
+  changComplete: _changComplete,
+  changeLoseNet: _changeLoseNet,
+});

@@ -1,6 +1,7 @@
+import { shallowCopy } from '../../framework/clone';
 import type { ShopChat } from '../bean/shop_chat';
 
-/** The pull-to-refresh list's handle; each state gets its own, and the page never drives it. */
+/** The pull-to-refresh list's handle; the page never drives it. */
 export class RefreshController {}
 
 export class ChatState {
@@ -10,11 +11,7 @@ export class ChatState {
   refreshController = new RefreshController();
 
   clone(): ChatState {
-    const copy = new ChatState();
-    copy.chatList = this.chatList;
-    copy.isComplete = this.isComplete;
-    copy.isLoseNet = this.isLoseNet;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

@@ -3,12 +3,13 @@ import { Divider, PullToRefresh } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework/page';
-import { getLodingWidget, getLoseNetWidget, isValue, Public } from '../../public/public';
+import { getLodingWidget, getLoseNetWidget, isValue } from '../../public/public';
 import { NetworkImage } from '../../public/network_image';
 import type { ShopChat } from '../bean/shop_chat';
-import { ChatAction, ChatActionCreator } from './action';
-import { ChatBar, NewBadge, screenStyle } from './chat_bar';
+import { ChatActionCreator } from './action';
+import { ChatBar, NewBadge } from './chat_bar';
 import { chatGlobals, type ChatState } from './state';
+import './chat.css';
 
 export const HEADER_ASSET = 'images/chat/header.png';
 
@@ -19,9 +20,9 @@ export function isReadRow(chat: ShopChat): boolean {
 
 export function buildView(state: ChatState, dispatch: Dispatch, ctx: ViewContext<ChatState>): ReactNode {
   return (
-    <div style={screenStyle}>
+    <div className="chat-screen">
       <ChatBar title="消息中心" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body(state, dispatch, ctx)}</div>
+      <div className="chat-scroll">{body(state, dispatch, ctx)}</div>
     </div>
   );
 }
@@ -29,7 +30,7 @@ export function buildView(state: ChatState, dispatch: Dispatch, ctx: ViewContext
 function body(state: ChatState, dispatch: Dispatch, ctx: ViewContext<ChatState>): ReactNode {
   if (state.isLoseNet) {
     return (
-      <div role="button" tabIndex={0} onClick={() => dispatch({ type: ChatAction.getChatList, payload: undefined })} style={{ height: '100%' }}>
+      <div className="chat-tap-area" role="button" tabIndex={0} onClick={() => dispatch(ChatActionCreator.getChatList())}>
         {getLoseNetWidget()}
       </div>
     );
@@ -39,15 +40,15 @@ function body(state: ChatState, dispatch: Dispatch, ctx: ViewContext<ChatState>)
     <PullToRefresh
       onRefresh={async () => {
         // The indicator closes at once; the rows change when the reply arrives.
-        dispatch({ type: ChatAction.getChatList, payload: undefined });
+        dispatch(ChatActionCreator.getChatList());
       }}
     >
-      <div style={{ minHeight: '100%' }}>
+      <div className="chat-list">
         {announcementRow(dispatch)}
-        <Divider style={{ margin: 0 }} />
-        <div style={{ height: 15 }} />
-        <Divider style={{ margin: 0 }} />
-        <ul aria-label="会话" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        <Divider className="chat-rule" />
+        <div className="chat-gap" />
+        <Divider className="chat-rule" />
+        <ul className="chat-rows" aria-label="会话">
           {ctx.renderItems(state.chatList, (chat) => chatRow(chat, dispatch))}
         </ul>
       </div>
@@ -57,42 +58,31 @@ function body(state: ChatState, dispatch: Dispatch, ctx: ViewContext<ChatState>)
 
 function announcementRow(dispatch: Dispatch): ReactNode {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      onClick={() => dispatch(ChatActionCreator.openAnnouncement())}
-      style={{ height: 50, background: '#fff', display: 'flex', alignItems: 'center', padding: '0 15px', cursor: 'pointer' }}
-    >
-      <span style={{ fontSize: 16 }}>公告信息</span>
+    <div className="chat-announcements" role="button" tabIndex={0} onClick={() => dispatch(ChatActionCreator.openAnnouncement())}>
+      <span className="chat-announcements__title">公告信息</span>
       {chatGlobals.lookBook ? <NewBadge /> : null}
-      <span style={{ flex: 1 }} />
-      <RightOutline style={{ color: Public.greyColor }} />
+      <span className="chat-announcements__gap" />
+      <RightOutline className="chat-chevron" />
     </div>
   );
 }
 
 function chatRow(chat: ShopChat, dispatch: Dispatch): ReactNode {
   const read = isReadRow(chat);
-  const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <li>
-      <div
-        role="button"
-        tabIndex={0}
-        onClick={() => dispatch(ChatActionCreator.openChatDetail(chat))}
-        style={{ height: 80, background: '#fff', display: 'flex', alignItems: 'center', padding: '0 15px', gap: 10, cursor: 'pointer' }}
-      >
+      <div className="chat-row" role="button" tabIndex={0} onClick={() => dispatch(ChatActionCreator.openChatDetail(chat))}>
         <NetworkImage path={chat.avatar} width={50} height={50} round fallback={HEADER_ASSET} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ fontSize: 16, ...ellipsis }}>{isValue(chat.name)}</span>
+        <div className="chat-row__main">
+          <div className="chat-row__head">
+            <span className="chat-row__name chat-ellipsis">{isValue(chat.name)}</span>
             {read ? null : <NewBadge />}
           </div>
-          <div style={{ fontSize: 14, marginTop: 6, color: read ? Public.greyColor : Public.mainColor, ...ellipsis }}>{isValue(chat.send_content)}</div>
+          <div className={read ? 'chat-row__text chat-ellipsis' : 'chat-row__text chat-row__text--unread chat-ellipsis'}>{isValue(chat.send_content)}</div>
         </div>
-        <span style={{ flex: 'none', fontSize: 14, color: Public.greyColor }}>{isValue(chat.send_time)}</span>
+        <span className="chat-row__time">{isValue(chat.send_time)}</span>
       </div>
-      <Divider style={{ margin: 0 }} />
+      <Divider className="chat-rule" />
     </li>
   );
 }

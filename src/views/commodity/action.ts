@@ -1,47 +1,36 @@
-import { createAction, type Action } from '../../framework/action';
+import { declareActions, none, payload } from '../../framework/action';
 import type { PageMode } from '../../utils/paged_list';
 import type { Commodity } from '../bean/commodity';
-
-export const CommodityAction = {
-  action: 'CommodityAction.action',
-  init: 'CommodityAction.init',
-  openCommodityDetail: 'CommodityAction.openCommodityDetail',
-  onRefreshOrLoad: 'CommodityAction.onRefreshOrLoad',
-  search: 'CommodityAction.search',
-  changeSearch: 'CommodityAction.changeSearch',
-  changComplete: 'CommodityAction.changComplete',
-  changeLoseNet: 'CommodityAction.changeLoseNet',
-  clickInit: 'CommodityAction.clickInit',
-} as const;
 
 export interface CommodityInitPayload {
   page: number;
   data: Commodity[];
 }
 
+const commodity = declareActions('CommodityAction', {
+  action: none,
+  init: payload<CommodityInitPayload>(),
+  openCommodityDetail: payload<string>(),
+  onRefreshOrLoad: payload<PageMode>(),
+  search: payload<string>(),
+  changeSearch: payload<string>(),
+  changComplete: payload<boolean>(),
+  changeLoseNet: payload<boolean>(),
+  clickInit: none,
+});
+
+export const CommodityActions = commodity;
+export const CommodityAction = commodity.types;
+
 export const CommodityActionCreator = {
-  onInit(page: number, data: Commodity[]): Action<CommodityInitPayload> {
-    return createAction(CommodityAction.init, { page, data });
-  },
-  onOpenCommodityDetail(id: string): Action<string> {
-    return createAction(CommodityAction.openCommodityDetail, id);
-  },
-  onRefreshOrLoad(mode: PageMode): Action<PageMode> {
-    return createAction(CommodityAction.onRefreshOrLoad, mode);
-  },
-  search(text: string): Action<string> {
-    return createAction(CommodityAction.search, text);
-  },
-  changeSearch(text: string): Action<string> {
-    return createAction(CommodityAction.changeSearch, text);
-  },
-  changComplete(flag: boolean): Action<boolean> {
-    return createAction(CommodityAction.changComplete, flag);
-  },
-  changeLoseNet(flag: boolean): Action<boolean> {
-    return createAction(CommodityAction.changeLoseNet, flag);
-  },
+  onInit: (page: number, data: Commodity[]) => commodity.create('init', { page, data }),
+  onOpenCommodityDetail: commodity.creator('openCommodityDetail'),
+  onRefreshOrLoad: commodity.creator('onRefreshOrLoad'),
+  search: commodity.creator('search'),
+  changeSearch: commodity.creator('changeSearch'),
+  changComplete: commodity.creator('changComplete'),
+  changeLoseNet: commodity.creator('changeLoseNet'),
 };
 
 /** The lost-network body's tap: a fixed action without a creator. */
-export const clickInitAction: Action<undefined> = createAction(CommodityAction.clickInit);
+export const clickInitAction = commodity.create('clickInit');

@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../framework/clone';
 import type { RouteArgs } from '../../framework/page';
 import { textArg } from '../../framework/placeholder';
 import { PagedList } from '../../utils/paged_list';
@@ -14,7 +15,7 @@ export class CommodityState {
   name = '';
   /** The page the next load-more asks for. */
   page = 1;
-  limit = 10;
+  readonly limit = 10;
   searchController = new TextController();
   /** The goods name the loads search for; a pull-down drops it. */
   searchText = '';
@@ -24,19 +25,7 @@ export class CommodityState {
   paging = new PagedList();
 
   clone(): CommodityState {
-    const copy = new CommodityState();
-    copy.datalist = this.datalist;
-    copy.id = this.id;
-    copy.shop_id = this.shop_id;
-    copy.name = this.name;
-    copy.page = this.page;
-    copy.limit = 10;
-    copy.searchController = this.searchController;
-    copy.searchText = this.searchText;
-    copy.isComplete = this.isComplete;
-    copy.isLoseNet = this.isLoseNet;
-    copy.paging = this.paging;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

@@ -68,6 +68,22 @@ describe('a shop\'s goods list', () => {
     expect(screen.getByText('没有更多了')).toBeInTheDocument();
   });
 
+  test('a goods item added above the held rows after page 1 does not make load-more ask page 2 again and again', async () => {
+    // After page 1 a new goods item comes first: page 2 then holds the tenth row again and the
+    // five after it, one row fewer than the count.
+    reply = (req) => {
+      const all = goodsReply(15, { ...req, query: { ...req.query, page: '1', limit: '15' } }).data as object[];
+      const rows = server.seen.length > 1 ? [{ commodity_id: '99', commodity_name: '新品99', totalPrice: '1', commodity_specification: '1件' }, ...all] : all;
+      const page = Number(req.query.page);
+      return { code: 0, success: true, count: String(rows.length), data: rows.slice((page - 1) * 10, page * 10) };
+    };
+    showList();
+    await waitFor(() => expect(rows()).toHaveLength(15), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(asked()).toEqual([['1', ''], ['2', '']]);
+    expect(new Set(rows()).size).toBe(15);
+  });
+
   test('the search icon searches by name from page 1; the keyboard submit does not', async () => {
     const user = userEvent.setup();
     showList();

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework/page';
+import { LoadMore } from '../../public/load_more';
 import { NetworkImage } from '../../public/network_image';
 import { SearchBox } from '../../public/search_box';
 import { VirtualList } from '../../public/virtual_list';
@@ -66,16 +66,9 @@ function list(state: CommodityState, dispatch: Dispatch, ctx: ViewContext<Commod
           overscan={GOODS_OVERSCAN}
           renderRows={(start, end) => ctx.renderItems(state.datalist.slice(start, end), (item) => row(item, dispatch), (item, i) => item.commodity_id || start + i)}
         />
-        <InfiniteScroll
-          // Load-more waits for its reply, so one pull asks one page; it stops once every row is
-          // held, and waits for the first page (which the page's start asks) before it asks any.
-          loadMore={async () => {
-            await dispatch(CommodityActionCreator.onRefreshOrLoad('onLoad'));
-          }}
-          hasMore={state.datalist.length > 0 && state.paging.hasMore(state.datalist.length)}
-        >
+        <LoadMore list={state.paging} held={state.datalist.length} loadMore={() => dispatch(CommodityActionCreator.onRefreshOrLoad('onLoad'))}>
           {(hasMore) => (hasMore ? '加载中…' : state.datalist.length > 0 ? '没有更多了' : '')}
-        </InfiniteScroll>
+        </LoadMore>
       </PullToRefresh>
     </div>
   );

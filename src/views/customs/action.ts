@@ -1,39 +1,32 @@
-import { createAction, type Action } from '../../framework/action';
+import { declareActions, none, payload } from '../../framework/action';
 import type { Customs } from '../bean/customs';
-
-export const CustomsAction = {
-  action: 'CustomsAction.action',
-  onRefreshOrLoad: 'CustomsAction.onRefreshOrLoad',
-  dataRefresh: 'CustomsAction.dataRefresh',
-  chooseCustoms: 'CustomsAction.chooseCustoms',
-  clickInit: 'CustomsAction.clickInit',
-  changComplete: 'CustomsAction.changComplete',
-  changeLoseNet: 'CustomsAction.changeLoseNet',
-} as const;
 
 export interface DataRefreshPayload {
   page: number;
   data: Customs[];
 }
 
+const customs = declareActions('CustomsAction', {
+  action: none,
+  onRefreshOrLoad: payload<string>(),
+  dataRefresh: payload<DataRefreshPayload>(),
+  chooseCustoms: payload<Customs>(),
+  clickInit: none,
+  changComplete: payload<boolean>(),
+  changeLoseNet: payload<boolean>(),
+});
+
+export const CustomsActions = customs;
+export const CustomsAction = customs.types;
+
 export const CustomsActionCreator = {
   /** The list has only the one mode. */
-  onRefreshOrLoad(): Action<string> {
-    return createAction(CustomsAction.onRefreshOrLoad, 'onRefresh');
-  },
-  dataRefresh(page: number, data: Customs[]): Action<DataRefreshPayload> {
-    return createAction(CustomsAction.dataRefresh, { page, data });
-  },
-  chooseCustoms(customs: Customs): Action<Customs> {
-    return createAction(CustomsAction.chooseCustoms, customs);
-  },
-  changComplete(flag: boolean): Action<boolean> {
-    return createAction(CustomsAction.changComplete, flag);
-  },
-  changeLoseNet(flag: boolean): Action<boolean> {
-    return createAction(CustomsAction.changeLoseNet, flag);
-  },
+  onRefreshOrLoad: () => customs.create('onRefreshOrLoad', 'onRefresh'),
+  dataRefresh: (page: number, data: Customs[]) => customs.create('dataRefresh', { page, data }),
+  chooseCustoms: customs.creator('chooseCustoms'),
+  changComplete: customs.creator('changComplete'),
+  changeLoseNet: customs.creator('changeLoseNet'),
 };
 
 /** The lost-network body's retry; a constant action without a creator. */
-export const clickInitAction: Action = createAction(CustomsAction.clickInit);
+export const clickInitAction = customs.create('clickInit');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { scriptedApi, type ScriptedApi } from '../../../tests/support/scripted_api';
@@ -35,6 +35,16 @@ describe('the customs gateway list', () => {
     const chosen = await result;
     expect(chosen).toBeInstanceOf(Customs);
     expect({ ...(chosen as Customs) }).toEqual(gateway(2));
+  });
+
+  test('a double tap gives back the gateway once and closes the list alone', async () => {
+    api = await scriptedApi(() => ({ code: 0, success: true, msg: '', data: [1, 2].map(gateway), count: '2' }));
+    const { result, navigator } = mountPersonalPage(CustomsPage, api.base);
+    const row = await screen.findByRole('listitem', { name: '海关1' });
+    const pop = vi.spyOn(navigator, 'pop');
+    await userEvent.dblClick(row);
+    expect({ ...((await result) as Customs) }).toEqual(gateway(1));
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   test('the back arrow closes without a gateway', async () => {

@@ -1,7 +1,6 @@
 import type { Action } from '../../framework/action';
 import type { Reducer } from '../../framework/page';
-import { table } from '../../framework/table';
-import { CustomsAction, type DataRefreshPayload } from './action';
+import { CustomsActions, type DataRefreshPayload } from './action';
 import type { CustomsState } from './state';
 import { _changComplete, _changeLoseNet } from '../../public/load_flags';
 
@@ -9,8 +8,8 @@ function _onAction(state: CustomsState): CustomsState {
   return state.clone();
 }
 
-function _dataRefresh(state: CustomsState, action: Action): CustomsState {
-  const { page, data } = action.payload as DataRefreshPayload;
+function _dataRefresh(state: CustomsState, action: Action<DataRefreshPayload>): CustomsState {
+  const { page, data } = action.payload;
   const copy = state.clone();
   copy.page = page;
   copy.datalist = data;
@@ -18,10 +17,10 @@ function _dataRefresh(state: CustomsState, action: Action): CustomsState {
 }
 
 export function buildReducer(): Readonly<Record<string, Reducer<CustomsState>>> {
-  return table<Reducer<CustomsState>>([
-    [CustomsAction.action, _onAction],
-    [CustomsAction.dataRefresh, _dataRefresh],
-    [CustomsAction.changComplete, _changComplete],
-    [CustomsAction.changeLoseNet, _changeLoseNet],
-  ]);
+  return CustomsActions.reducers<CustomsState>({
+    action: _onAction,
+    dataRefresh: _dataRefresh,
+    changComplete: _changComplete,
+    changeLoseNet: _changeLoseNet,
+  });
 }

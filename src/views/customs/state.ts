@@ -1,4 +1,6 @@
+import { shallowCopy } from '../../framework/clone';
 import type { RouteArgs } from '../../framework/page';
+import { PagedList } from '../../utils/paged_list';
 import type { Customs } from '../bean/customs';
 
 /** The customs gateway list "请选择海关": the first page of the server's gateways. */
@@ -6,18 +8,14 @@ export class CustomsState {
   datalist: Customs[] = [];
   /** The page a further load would ask for; no control asks for one. */
   page = 1;
-  limit = 10;
+  readonly limit = 10;
   isComplete = true;
   isLoseNet = false;
+  /** One load at a time; shared by the copies. */
+  paging = new PagedList();
 
   clone(): CustomsState {
-    const copy = new CustomsState();
-    copy.datalist = this.datalist;
-    copy.page = this.page;
-    copy.limit = 10;
-    copy.isComplete = this.isComplete;
-    copy.isLoseNet = this.isLoseNet;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

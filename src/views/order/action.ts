@@ -1,25 +1,6 @@
-import { createAction, type Action } from '../../framework/action';
+import { declareActions, none, payload } from '../../framework/action';
 import type { Order } from '../bean/order';
 import type { PageMode } from '../../utils/paged_list';
-
-export const OrderAction = {
-  action: 'OrderAction.action',
-  init: 'OrderAction.init',
-  openOrderDetail: 'OrderAction.openOrderDetail',
-  // The tab shell sends this type through order_dispatch (see buttomnavigation/tab_actions.ts).
-  initRefresh: 'OrderAction.initRefresh',
-  onRefreshOrLoad: 'OrderAction.onRefreshOrLoad',
-  search: 'OrderAction.search',
-  changeSearch: 'OrderAction.changeSearch',
-  cancelOrder: 'OrderAction.cancelOrder',
-  changeStatus: 'OrderAction.changeStatus',
-  payment: 'OrderAction.payment',
-  openTraffic: 'OrderAction.openTraffic',
-  confirmGoods: 'OrderAction.confirmGoods',
-  reminder: 'OrderAction.reminder',
-  changComplete: 'OrderAction.changComplete',
-  changeLoseNet: 'OrderAction.changeLoseNet',
-} as const;
 
 export interface InitPayload {
   page: number;
@@ -43,19 +24,45 @@ export interface ChangeStatusPayload extends OrderRef {
   status: string;
 }
 
+export interface TrafficArgs {
+  id?: string;
+  order_waybill_no?: string;
+}
+
+const order = declareActions('OrderAction', {
+  action: none,
+  init: payload<InitPayload>(),
+  openOrderDetail: payload<{ id: string }>(),
+  // The tab shell sends this type through order_dispatch (see public/tab_reload.ts).
+  initRefresh: payload<Partial<RefreshPayload> | undefined>(),
+  onRefreshOrLoad: payload<RefreshPayload>(),
+  search: payload<string>(),
+  changeSearch: payload<string | undefined>(),
+  cancelOrder: payload<OrderRef>(),
+  changeStatus: payload<ChangeStatusPayload>(),
+  payment: payload<OrderRef>(),
+  openTraffic: payload<TrafficArgs>(),
+  confirmGoods: payload<OrderRef>(),
+  reminder: none,
+  changComplete: payload<boolean>(),
+  changeLoseNet: payload<boolean>(),
+});
+
+export const OrderActions = order;
+export const OrderAction = order.types;
+
 export const OrderActionCreator = {
-  onInit: (page: number, data: Order[] | undefined, leixing: string): Action<InitPayload> => createAction(OrderAction.init, { page, data, leixing }),
-  onOpenOrderDetail: (id: string): Action<{ id: string }> => createAction(OrderAction.openOrderDetail, { id }),
-  initRefresh: (leixing: string, type: PageMode): Action<RefreshPayload> => createAction(OrderAction.initRefresh, { leixing, type }),
-  onRefreshOrLoad: (leixing: string, type: PageMode): Action<RefreshPayload> => createAction(OrderAction.onRefreshOrLoad, { leixing, type }),
-  search: (text: string): Action<string> => createAction(OrderAction.search, text),
-  changeSearch: (text?: string): Action<string | undefined> => createAction(OrderAction.changeSearch, text),
-  cancelOrder: (id: string, index: number, type: string): Action<OrderRef> => createAction(OrderAction.cancelOrder, { id, index, type }),
+  onInit: (page: number, data: Order[] | undefined, leixing: string) => order.create('init', { page, data, leixing }),
+  onOpenOrderDetail: (id: string) => order.create('openOrderDetail', { id }),
+  initRefresh: (leixing: string, type: PageMode) => order.create('initRefresh', { leixing, type }),
+  onRefreshOrLoad: (leixing: string, type: PageMode) => order.create('onRefreshOrLoad', { leixing, type }),
+  search: order.creator('search'),
+  changeSearch: order.creator('changeSearch'),
+  cancelOrder: (id: string, index: number, type: string) => order.create('cancelOrder', { id, index, type }),
   /** The order is named by its id too: the list may have changed before the reply came. */
-  changeStatus: (id: string, index: number, status: string, type: string): Action<ChangeStatusPayload> =>
-    createAction(OrderAction.changeStatus, { id, index, status, type }),
-  payment: (id: string, index: number, type: string): Action<OrderRef> => createAction(OrderAction.payment, { id, index, type }),
-  confirmGoods: (id: string, index: number, type: string): Action<OrderRef> => createAction(OrderAction.confirmGoods, { id, index, type }),
-  changComplete: (value: boolean): Action<boolean> => createAction(OrderAction.changComplete, value),
-  changeLoseNet: (value: boolean): Action<boolean> => createAction(OrderAction.changeLoseNet, value),
+  changeStatus: (id: string, index: number, status: string, type: string) => order.create('changeStatus', { id, index, status, type }),
+  payment: (id: string, index: number, type: string) => order.create('payment', { id, index, type }),
+  confirmGoods: (id: string, index: number, type: string) => order.create('confirmGoods', { id, index, type }),
+  changComplete: order.creator('changComplete'),
+  changeLoseNet: order.creator('changeLoseNet'),
 };

@@ -1,42 +1,39 @@
 import type { Dispatch } from '../../framework/action';
 import type { Navigator } from '../../framework/navigator';
+import { submitGuard } from '../../framework/submit_guard';
 import { platform } from '../../platform/registry';
 import '../../platform/preferences';
+import { sendChatNotice } from '../../public/chat_notice';
 import { getFloat, globals } from '../../public/public';
 import { HttpUtil } from '../../utils/http_util';
+import { failureText, readReply } from '../../utils/reply';
 import type { Order } from '../bean/order';
 import { OrderActionCreator } from './action';
-import { showRefusal } from './effect';
 
-// The three operations an order card runs by itself, for its order and the code of its tab.
+// The three operations an order card runs by itself, for its order and the code of its tab. The
+// refund and the reminder run one at a time per order of the page (the page's dispatch function
+// owns their guards): a second tap while one is under way sends nothing.
 
 /** Applies for the order's refund; the tab reloads from page 1 to show the order's new status. */
 export async function applyRefund(order: Order, type: string, dispatch: Dispatch): Promise<void> {
-  const reply = await new HttpUtil().get(`${globals.URL_BASE}app/memberOrder/drawbackApply`, { data: { order_id: order.order_id } });
-  if (reply.code === 0 && reply.success === true) {
+  await submitGuard(dispatch, `refund:${order.order_id}`).run(async () => {
+    const outcome = readReply(await new HttpUtil().get(`${globals.URL_BASE}app/memberOrder/drawbackApply`, { data: { order_id: order.order_id } }));
+    if (outcome.kind !== 'accepted') {
+      getFloat(failureText(outcome));
+      return;
+    }
     dispatch(OrderActionCreator.onRefreshOrLoad(type, 'onRefresh'));
     getFloat('提交成功');
-    return;
-  }
-  showRefusal(reply);
+  });
 }
 
-/**
- * Reminds the shop to ship: the notice is saved as a chat line first, then sent on the open chat
- * socket so the shop sees it at once. Without a socket the saved line is all.
- */
-export async function remindShop(order: Order): Promise<void> {
-  const userId = String(await platform('preferences').getString('user_id'));
-  const text = `${order.order_no}订单由买家提醒发货`;
-  const reply = await new HttpUtil().post(`${globals.URL_BASE}app/chatrecord/saveChatRecord`, {
-    data: { memberUserId: userId, shopUserId: order.shop_user_id, shopMember: '1', sendContent: text },
+/** Reminds the shop to ship, as a chat notice: saved as the member's line, then framed to the shop. */
+export async function remindShop(order: Order, dispatch: Dispatch): Promise<void> {
+  await submitGuard(dispatch, `remind:${order.order_id}`).run(async () => {
+    const userId = String(await platform('preferences').getString('user_id'));
+    const outcome = await sendChatNotice({ memberUserId: userId, shopUserId: order.shop_user_id, text: `${order.order_no}订单由买家提醒发货` });
+    getFloat(outcome.kind === 'accepted' ? '提醒成功' : failureText(outcome));
   });
-  if (reply.code === 0 && reply.success === true) {
-    getFloat('提醒成功');
-    globals.webSocketChannelqtz?.send(`${userId},${order.shop_user_id},${text}`);
-    return;
-  }
-  showRefusal(reply);
 }
 
 /** Opens the conversation with the order's shop. */

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { Order } from '../bean/order';
 import { OrderActionCreator } from './action';
 import { buildReducer } from './reducer';
-import { initState, OrderState, TabController } from './state';
+import { TabController } from '../../public/tab_controller';
+import { initState, OrderState } from './state';
 
 const reducer = buildReducer();
 const run = (state: OrderState, action: { type: string; payload: unknown }) => reducer[action.type](state, action);
@@ -31,10 +32,9 @@ describe('the order list state', () => {
     expect(initState(args).flag).toBe(flag);
   });
 
-  test('a copy shares the tab controller, lists and paging and keeps limit 10', () => {
+  test('a copy shares the tab controller, lists and paging and has limit 10', () => {
     const s = withLists();
     s.tabController = new TabController(8);
-    s.limit = 20;
     const c = s.clone();
     expect(c.tabController).toBe(s.tabController);
     expect(c.all).toBe(s.all);

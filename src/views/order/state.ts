@@ -1,6 +1,8 @@
+import { shallowCopy } from '../../framework/clone';
 import type { RouteArgs } from '../../framework/page';
 import { PagedList } from '../../utils/paged_list';
 import { TextController } from '../../utils/text_controller';
+import type { TabController } from '../../public/tab_controller';
 import type { Order } from '../bean/order';
 
 /** The eight status tabs, in tab order: code, label, and the `order_status` its list asks for. */
@@ -26,42 +28,8 @@ export function codeOfIndex(index: number): OrderTabCode {
   return ORDER_TABS[index]?.code ?? 'all';
 }
 
-/**
- * The selected tab, shared by the tab bar and the swipeable tab view. The view makes it when it
- * is first shown and puts it into the state; every later copy carries the same controller.
- */
-export class TabController {
-  private current = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(readonly length: number) {}
-
-  get index(): number {
-    return this.current;
-  }
-
-  /** Selects a tab; listeners hear of it only when the tab changes. */
-  animateTo(index: number): void {
-    if (index === this.current || index < 0 || index >= this.length) return;
-    this.current = index;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-/** One tab's paging bookkeeping: held count and stale replies, and the refresh under way. */
-export class TabPaging {
-  readonly list = new PagedList();
-  /** The refresh or search whose reply is awaited; load-more waits for it rather than racing it. */
-  pending: Promise<void> | null = null;
-}
-
-function newPaging(): Record<OrderTabCode, TabPaging> {
-  return Object.fromEntries(ORDER_TABS.map((t) => [t.code, new TabPaging()])) as Record<OrderTabCode, TabPaging>;
+function newPaging(): Record<OrderTabCode, PagedList> {
+  return Object.fromEntries(ORDER_TABS.map((t) => [t.code, new PagedList()])) as Record<OrderTabCode, PagedList>;
 }
 
 /** The member's order list: eight status tabs, each a paged list, with a search by goods name. */
@@ -69,7 +37,7 @@ export class OrderState {
   tabController: TabController | null = null;
   /** The page the next load-more asks for; one counter for all tabs. */
   page = 1;
-  limit = 10;
+  readonly limit = 10;
   all: Order[] = [];
   dzf: Order[] = [];
   yzf: Order[] = [];
@@ -85,29 +53,11 @@ export class OrderState {
   flag?: string;
   isComplete = true;
   isLoseNet = false;
-  /** Shared by the copies, like the controllers. */
-  paging: Record<OrderTabCode, TabPaging> = newPaging();
+  /** One paged list per tab, shared by the copies like the controllers. */
+  paging: Record<OrderTabCode, PagedList> = newPaging();
 
   clone(): OrderState {
-    const copy = new OrderState();
-    copy.tabController = this.tabController;
-    copy.page = this.page;
-    copy.limit = 10;
-    copy.all = this.all;
-    copy.dzf = this.dzf;
-    copy.yzf = this.yzf;
-    copy.dfh = this.dfh;
-    copy.yfh = this.yfh;
-    copy.ywc = this.ywc;
-    copy.tkz = this.tkz;
-    copy.ygb = this.ygb;
-    copy.searchController = this.searchController;
-    copy.searchText = this.searchText;
-    copy.flag = this.flag;
-    copy.isComplete = this.isComplete;
-    copy.isLoseNet = this.isLoseNet;
-    copy.paging = this.paging;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

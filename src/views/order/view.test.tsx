@@ -9,9 +9,9 @@ import { fakeAlipay } from '../../platform/alipay';
 import { installPlatform, platform } from '../../platform/registry';
 import { fakeWeChat } from '../../platform/wechat';
 import { globals } from '../../public/public';
-import { OrderAction as TabShellOrderAction } from '../../buttomnavigation/tab_actions';
+import { OrderAction as TabShellOrderAction } from '../../public/tab_reload';
 import { fakeToasts, scriptedServer, type Reply, type SeenRequest } from '../cart/test_support';
-import { ipEcho } from '../cart/settlement/test_support';
+import { ipEcho } from '../../public/testing/ip_echo';
 import { OrderAction } from './action';
 import { OrderPage } from './page';
 import { buttonsOf, STATUS_LABELS } from './view';
@@ -50,7 +50,7 @@ function row(id: number, status: string, name = `商品${id}`): Row {
 }
 
 let book: Row[] = [];
-let actions: Record<string, (req: SeenRequest) => Reply> = {};
+let actions: Record<string, (req: SeenRequest) => Reply | Promise<Reply>> = {};
 let listReply: ((req: SeenRequest) => Reply) | null = null;
 let server: Awaited<ReturnType<typeof scriptedServer>>;
 let toasts: ReturnType<typeof fakeToasts>;
@@ -168,6 +168,20 @@ describe('loading the tabs', () => {
     await waitFor(() => expect(cards()).toHaveLength(15));
     await new Promise((r) => setTimeout(r, 100));
     expect(new Set(cards().map((c) => c.getAttribute('aria-label'))).size).toBe(15);
+    expect(listCalls().map((r) => r.query.page)).toEqual(['1', '2']);
+  });
+
+  test('an order made above the held cards after page 1 does not make load-more ask page 2 again and again', async () => {
+    book = Array.from({ length: 15 }, (_, i) => row(i + 1, '0'));
+    listReply = (req) => {
+      const reply = list(req);
+      // Once page 1 is held a new order comes first: page 2 holds the tenth card again.
+      if (listCalls().length === 1) book = [row(99, '0'), ...book];
+      return reply;
+    };
+    showOrders();
+    await waitFor(() => expect(cards()).toHaveLength(15), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 400));
     expect(listCalls().map((r) => r.query.page)).toEqual(['1', '2']);
   });
 
@@ -303,6 +317,27 @@ describe('the order actions', () => {
       sendContent: 'NO2订单由买家提醒发货',
     });
     expect(frames).toEqual(['7,30,NO2订单由买家提醒发货']);
+  });
+
+  test.each([
+    ['提醒卖家发货', 'NO2', 'app/chatrecord/saveChatRecord'],
+    ['取消订单', 'NO1', 'app/memberOrder/removeOrder'],
+    ['确认收货', 'NO3', 'app/memberOrder/updateStates3'],
+    ['申请退款', 'NO2', 'app/memberOrder/drawbackApply'],
+  ])('a double tap on %s of %s sends one request', async (button, no, path) => {
+    const user = userEvent.setup();
+    // The reply takes a moment, as on a phone: the second tap comes while the request runs.
+    actions[path] = async () => {
+      await new Promise((r) => setTimeout(r, 100));
+      return { code: 0, success: true };
+    };
+    showOrders();
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    await user.dblClick(within(card(no)).getByRole('button', { name: button }));
+    await waitFor(() => expect(toasts.shown.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.seen.filter((r) => r.path === path)).toHaveLength(1);
+    expect(toasts.shown).toHaveLength(1);
   });
 
   test.each([

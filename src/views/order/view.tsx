@@ -1,11 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
 import Tabs from 'antd-mobile/es/components/tabs';
 import type { Dispatch } from '../../framework/action';
 import type { Navigator } from '../../framework/navigator';
 import type { ViewContext } from '../../framework/page';
+import { LoadMore } from '../../public/load_more';
 import { NetworkImage } from '../../public/network_image';
 import { SearchBox } from '../../public/search_box';
 import { VirtualList } from '../../public/virtual_list';
@@ -13,7 +13,8 @@ import { getLodingWidget, getLoseNetWidget, isNotEmpty, isValue } from '../../pu
 import type { Order as OrderRecord } from '../bean/order';
 import { OrderActionCreator } from './action';
 import { applyRefund, contactShop, remindShop } from './card_operations';
-import { codeOfIndex, ORDER_TABS, TabController, type OrderState, type OrderTabCode } from './state';
+import { TabController } from '../../public/tab_controller';
+import { codeOfIndex, ORDER_TABS, type OrderState, type OrderTabCode } from './state';
 import './order.css';
 
 /** The status label of a card, by order_status; an unknown status has none. */
@@ -64,7 +65,7 @@ function onButton(button: CardButton, order: OrderRecord, index: number, env: Ca
       dispatch(OrderActionCreator.payment(order.order_id, index, type));
       return;
     case '提醒卖家发货':
-      void remindShop(order);
+      void remindShop(order, dispatch);
       return;
     case '确认收货':
       dispatch(OrderActionCreator.confirmGoods(order.order_id, index, type));
@@ -168,14 +169,7 @@ function tabBody(state: OrderState, dispatch: Dispatch, ctx: ViewContext<OrderSt
         overscan={ORDER_OVERSCAN}
         renderRows={(start, end) => getShop(list, ctx, dispatch, state, code, start, end)}
       />
-      <InfiniteScroll
-        loadMore={async () => {
-          await dispatch(OrderActionCreator.onRefreshOrLoad(code, 'onLoad'));
-        }}
-        hasMore={shown && list.length > 0 && state.paging[code].list.hasMore(list.length)}
-      >
-        {() => null}
-      </InfiniteScroll>
+      <LoadMore list={state.paging[code]} held={list.length} enabled={shown} loadMore={() => dispatch(OrderActionCreator.onRefreshOrLoad(code, 'onLoad'))} />
     </PullToRefresh>
   );
 }

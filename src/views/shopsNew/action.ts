@@ -1,28 +1,12 @@
-import { createAction, type Action } from '../../framework/action';
+import { declareActions, none, payload } from '../../framework/action';
 import type { Row } from './state';
-
-export const ShopsHomePageAction = {
-  action: 'ShopsHomePageAction.action',
-  gengGongGao: 'ShopsHomePageAction.gengGongGao',
-  openAnnouncementDetail: 'ShopsHomePageAction.openAnnouncementDetail',
-  gengName: 'ShopsHomePageAction.gengName',
-  shangPuHttp: 'ShopsHomePageAction.shangPuHttp',
-  gengShangPu: 'ShopsHomePageAction.gengShangPu',
-  gengWangZhan: 'ShopsHomePageAction.gengWangZhan',
-  openCommodityList: 'ShopsHomePageAction.openCommodityList',
-  onStoreAction: 'ShopsHomePageAction.onStoreAction',
-  message: 'ShopsHomePageAction.message',
-  scan: 'ShopsHomePageAction.scan',
-  wangZhanHttp: 'ShopsHomePageAction.wangZhanHttp',
-  openCommodityDetail: 'ShopsHomePageAction.openCommodityDetail',
-} as const;
 
 /** A reply map of the server, in the envelope's shape. */
 export type Reply = Readonly<Record<string, unknown>>;
 
 /**
  * Which page a list load asks for: "first" starts the list over (a pull, a follow), "next" is a
- * load-more; none asks the list's current page.
+ * load-more; none asks the list's first page (the list was just chosen).
  */
 export type PageStep = 'first' | 'next';
 
@@ -32,18 +16,36 @@ export interface CommodityListArgs {
   shop_id: string;
 }
 
+const shopsHome = declareActions('ShopsHomePageAction', {
+  action: none,
+  gengGongGao: payload<Reply>(),
+  openAnnouncementDetail: payload<Row>(),
+  gengName: payload<string>(),
+  shangPuHttp: payload<PageStep | undefined>(),
+  gengShangPu: payload<Reply>(),
+  gengWangZhan: payload<Reply>(),
+  openCommodityList: payload<CommodityListArgs>(),
+  onStoreAction: payload<{ id: string }>(),
+  message: payload<Row>(),
+  scan: none,
+  wangZhanHttp: payload<PageStep | undefined>(),
+  openCommodityDetail: payload<Row>(),
+});
+
+export const ShopsHomePageActions = shopsHome;
+export const ShopsHomePageAction = shopsHome.types;
+
 export const ShopsHomePageActionCreator = {
-  gengGongGao: (reply: Reply): Action<Reply> => createAction(ShopsHomePageAction.gengGongGao, reply),
-  openAnnouncementDetail: (row: Row): Action<Row> => createAction(ShopsHomePageAction.openAnnouncementDetail, row),
-  gengName: (name: string): Action<string> => createAction(ShopsHomePageAction.gengName, name),
-  shangPuHttp: (step?: PageStep): Action<PageStep | undefined> => createAction(ShopsHomePageAction.shangPuHttp, step),
-  gengShangPu: (reply: Reply): Action<Reply> => createAction(ShopsHomePageAction.gengShangPu, reply),
-  gengWangZhan: (reply: Reply): Action<Reply> => createAction(ShopsHomePageAction.gengWangZhan, reply),
-  openCommodityList: (id: string, name: string, shop_id: string): Action<CommodityListArgs> =>
-    createAction(ShopsHomePageAction.openCommodityList, { id, name, shop_id }),
-  onStoreAction: (shopUserId: string): Action<{ id: string }> => createAction(ShopsHomePageAction.onStoreAction, { id: shopUserId }),
-  onMessageAction: (row: Row): Action<Row> => createAction(ShopsHomePageAction.message, row),
-  scan: (): Action<undefined> => createAction(ShopsHomePageAction.scan),
-  wangZhanHttp: (step?: PageStep): Action<PageStep | undefined> => createAction(ShopsHomePageAction.wangZhanHttp, step),
-  openCommodityDetail: (row: Row): Action<Row> => createAction(ShopsHomePageAction.openCommodityDetail, row),
+  gengGongGao: shopsHome.creator('gengGongGao'),
+  openAnnouncementDetail: shopsHome.creator('openAnnouncementDetail'),
+  gengName: shopsHome.creator('gengName'),
+  shangPuHttp: shopsHome.creator('shangPuHttp'),
+  gengShangPu: shopsHome.creator('gengShangPu'),
+  gengWangZhan: shopsHome.creator('gengWangZhan'),
+  openCommodityList: (id: string, name: string, shop_id: string) => shopsHome.create('openCommodityList', { id, name, shop_id }),
+  onStoreAction: (shopUserId: string) => shopsHome.create('onStoreAction', { id: shopUserId }),
+  onMessageAction: shopsHome.creator('message'),
+  scan: shopsHome.creator('scan'),
+  wangZhanHttp: shopsHome.creator('wangZhanHttp'),
+  openCommodityDetail: shopsHome.creator('openCommodityDetail'),
 };

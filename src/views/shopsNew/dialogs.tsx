@@ -1,28 +1,13 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import CenterPopup from 'antd-mobile/es/components/center-popup';
 import { showOverlay, type Navigator } from '../../framework/navigator';
-import { globals, isEmpty, isValue, Public, getFloat } from '../../public/public';
+import { globals, isEmpty, isValue, getFloat } from '../../public/public';
 import { HtmlView } from '../../public/html_view';
 import type { Row } from './state';
+import './shops_home.css';
 
 // The shop home's dialogs: iOS-style alert boxes that a tap outside does not close, each with a
-// picture button under it (or a picture over it) as the design draws them.
-
-/** The orange gradient of the app's buttons. */
-export const orangeGradient: CSSProperties = {
-  background: `linear-gradient(90deg, ${Public.mainColor}, rgba(252, 146, 71, 0.8), rgba(252, 146, 71, 0.6))`,
-  border: `1px solid rgba(252, 146, 71, 0.5)`,
-  color: '#fff',
-};
-
-const roundButton: CSSProperties = {
-  ...orangeGradient,
-  display: 'block',
-  width: '100%',
-  height: 40,
-  borderRadius: 20,
-  fontSize: 16,
-};
+// picture button under it (or a picture over it).
 
 interface AlertBoxProps {
   label: string;
@@ -35,15 +20,13 @@ interface AlertBoxProps {
 
 function AlertBox({ label, children, onCancel, topPicture }: AlertBoxProps): ReactNode {
   return (
-    <CenterPopup visible destroyOnClose bodyStyle={{ background: 'transparent', boxShadow: 'none', overflow: 'visible' }}>
-      <div role="dialog" aria-label={label} style={{ position: 'relative', paddingTop: topPicture ? 25 : 0 }}>
-        {topPicture ? (
-          <img src={topPicture} alt="" width={50} style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', zIndex: 1 }} />
-        ) : null}
-        <div style={{ background: '#fff', borderRadius: 14, padding: '20px 16px 16px' }}>{children}</div>
+    <CenterPopup visible destroyOnClose bodyClassName="sh-alert-body">
+      <div role="dialog" aria-label={label} className={topPicture ? 'sh-alert sh-alert--pictured' : 'sh-alert'}>
+        {topPicture ? <img className="sh-alert__picture" src={topPicture} alt="" width={50} /> : null}
+        <div className="sh-alert__box">{children}</div>
         {onCancel ? (
-          <div style={{ textAlign: 'center', marginTop: 16 }}>
-            <button type="button" aria-label="关闭" onClick={onCancel} style={{ border: 0, background: 'none', padding: 0 }}>
+          <div className="sh-alert__close">
+            <button type="button" aria-label="关闭" onClick={onCancel}>
               <img src="images/person/cancel.png" alt="" width={30} height={30} />
             </button>
           </div>
@@ -58,8 +41,8 @@ export async function confirmUnfollow(navigator: Navigator): Promise<boolean> {
   const answer = await showOverlay<boolean>(
     (close) => (
       <AlertBox label="确定要取消关注吗?" onCancel={() => close(false)}>
-        <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, marginBottom: 16 }}>确定要取消关注吗?</div>
-        <button type="button" onClick={() => close(true)} style={roundButton}>
+        <div className="sh-alert__title">确定要取消关注吗?</div>
+        <button type="button" className="sh-round sh-gradient" onClick={() => close(true)}>
           确定
         </button>
       </AlertBox>
@@ -78,13 +61,11 @@ export function showIntroduction(row: Row, navigator: Navigator): Promise<void> 
   return showOverlay<void>(
     (close) => (
       <AlertBox label="商铺介绍" topPicture="images/shops/shop_introduce.png">
-        <div style={{ height: '25vh', overflowY: 'auto' }}>
-          {intro === '' ? <p style={{ color: Public.greyColor, textAlign: 'center' }}>暂无介绍</p> : <HtmlView html={intro} baseUrl={globals.URL_BASE} linksInert />}
+        <div className="sh-intro">
+          {intro === '' ? <p className="sh-intro__none">暂无介绍</p> : <HtmlView html={intro} baseUrl={globals.URL_BASE} linksInert />}
         </div>
-        <div style={{ marginTop: 20, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 7, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          电话：{isValue(row.shop_phone)}
-        </div>
-        <button type="button" onClick={() => close()} style={{ ...roundButton, marginTop: 20 }}>
+        <div className="sh-intro__phone">电话：{isValue(row.shop_phone)}</div>
+        <button type="button" className="sh-round sh-round--spaced sh-gradient" onClick={() => close()}>
           确定
         </button>
       </AlertBox>
@@ -118,7 +99,7 @@ function ShopIdDialog({ onFollow, close }: ShopIdDialogProps): ReactNode {
   };
   return (
     <AlertBox label="搜索商铺" onCancel={close}>
-      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, marginBottom: 12 }}>搜索商铺</div>
+      <div className="sh-alert__title sh-alert__title--tight">搜索商铺</div>
       <input
         ref={input}
         aria-label="商铺ID"
@@ -126,9 +107,9 @@ function ShopIdDialog({ onFollow, close }: ShopIdDialogProps): ReactNode {
         value={text}
         onChange={(e) => setText(e.target.value)}
         autoComplete="off"
-        style={{ width: '100%', boxSizing: 'border-box', fontSize: 16, border: 0, borderBottom: '1px solid #ddd', padding: '8px 0', outline: 'none' }}
+        className="sh-id-input"
       />
-      <button type="button" disabled={busy} onClick={() => void follow()} style={{ ...roundButton, fontSize: 14, marginTop: 20 }}>
+      <button type="button" className="sh-round sh-round--small sh-round--spaced sh-gradient" disabled={busy} onClick={() => void follow()}>
         关注
       </button>
     </AlertBox>

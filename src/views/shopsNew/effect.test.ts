@@ -99,10 +99,11 @@ describe('loading the lists', () => {
   test('rows a list already holds are not appended again, and a short page ends load-more', async () => {
     server.on('app/store/getWebStoreGoods', listReply(goods(1, 10)), listReply([...goods(6, 5), ...goods(11, 3)]));
     const store = await startPage();
-    expect(store.getState().wangZhanMore).toBe(true);
+    const more = () => store.getState().wangZhanPaging.canLoadMore(store.getState().wangZhanList.length);
+    expect(more()).toBe(true);
     await store.dispatch(A.wangZhanHttp('next'));
     expect(names(store.getState().wangZhanList)).toEqual(names(goods(1, 13)));
-    expect(store.getState().wangZhanMore).toBe(false);
+    expect(more()).toBe(false);
   });
 
   test('a follow under the goods list leaves the goods and their paging alone', async () => {
@@ -120,6 +121,28 @@ describe('loading the lists', () => {
     await store.dispatch(A.wangZhanHttp('next'));
     expect(server.requests('app/store/getWebStoreGoods').map((r) => r.params.page)).toEqual(['1', '2', '3']);
     expect(new Set(names(store.getState().wangZhanList)).size).toBe(30);
+  });
+
+  test('at the end of the goods on a failing network load-more asks once and keeps its page; back online, the next scroll gets that page', async () => {
+    let failing = false;
+    server.on('app/store/getWebStoreGoods', (req) =>
+      failing ? { code: 3001, msg: '请求时间过长,请检查网络!' } : listReply(goods((Number(req.params.page) - 1) * 10 + 1, 10)),
+    );
+    const store = await startPage();
+    failing = true;
+    // The scroller asks as long as the member waits at the end of the list.
+    for (let i = 0; i < 5; i++) await store.dispatch(A.wangZhanHttp('next'));
+    const pages = () => server.requests('app/store/getWebStoreGoods').map((r) => r.params.page);
+    expect(pages()).toEqual(['1', '2']);
+    expect(store.getState().wangZhanList).toHaveLength(10);
+    failing = false;
+    // The member scrolls again.
+    store.getState().wangZhanPaging.resume();
+    await store.dispatch(A.wangZhanHttp('next'));
+    await store.dispatch(A.wangZhanHttp('next'));
+    expect(pages()).toEqual(['1', '2', '2', '3']);
+    expect(names(store.getState().wangZhanList)).toEqual(names(goods(1, 30)));
+    expect(toasts()).toEqual([]);
   });
 
   test('choosing the shops list asks its first page with the member', async () => {

@@ -1,14 +1,16 @@
 import { Lifecycle, type Action } from '../../framework/action';
 import { passOn, type Effect, type EffectContext } from '../../framework/page';
-import { table } from '../../framework/table';
+import { submitGuard } from '../../framework/submit_guard';
 import { platform } from '../../platform/registry';
 import { PERMISSION_NOT_GRANTED, ScanCancelledError, ScannerPlatformError } from '../../platform/scanner';
 import '../../platform/scanner';
 import { getFloat, globals, isValue } from '../../public/public';
 import { debugPrint } from '../../utils/debug_print';
 import { HttpUtil } from '../../utils/http_util';
+import type { PagedList, PageMode } from '../../utils/paged_list';
+import { failureText, readReply, rowsOf } from '../../utils/reply';
 import { asMap } from '../bean/json_read';
-import { ShopsHomePageAction, ShopsHomePageActionCreator, type CommodityListArgs, type PageStep, type Reply } from './action';
+import { ShopsHomePageActions, ShopsHomePageActionCreator, type CommodityListArgs, type PageStep, type Reply } from './action';
 import { confirmUnfollow } from './dialogs';
 import type { Row, ShopsHomePageState } from './state';
 
@@ -22,22 +24,14 @@ export async function stored(key: string): Promise<string> {
   return isValue(await platform('preferences').getString(key));
 }
 
-/** The envelope's code 0: success (a code sent as text is not one). */
-function codeZero(reply: Reply): boolean {
-  return reply.code === 0;
-}
-
 /**
  * The answer to every way of following a shop (scan, gallery picture, shop ID). Gives true when
  * the follow succeeded; the followed shops then reload from their first page.
  */
 export function applyFollowReply(reply: Reply, ctx: Pick<Ctx, 'dispatch'>): boolean {
-  if (!codeZero(reply)) {
-    getFloat('请求失败，请检查网络');
-    return false;
-  }
-  if (reply.success !== true) {
-    getFloat(isValue(reply.msg));
+  const outcome = readReply(reply);
+  if (outcome.kind !== 'accepted') {
+    getFloat(failureText(outcome));
     return false;
   }
   getFloat('关注成功');
@@ -57,11 +51,11 @@ interface ListKind {
   emptyToast: string;
   rowKey: string;
   query(page: number): Promise<Record<string, unknown>>;
+  paging(s: ShopsHomePageState): PagedList;
   page(s: ShopsHomePageState): number;
-  setPage(s: ShopsHomePageState, page: number): void;
   rows(s: ShopsHomePageState): Row[];
-  set(s: ShopsHomePageState, rows: Row[], more: boolean): void;
-  refresh(reply: Reply): Action;
+  set(s: ShopsHomePageState, rows: Row[], nextPage: number): void;
+  refresh(reply: Reply): Action<Reply>;
 }
 
 const GOODS: ListKind = {
@@ -69,14 +63,12 @@ const GOODS: ListKind = {
   emptyToast: '暂无商品',
   rowKey: 'commodity_id',
   query: async (page) => ({ page, limit: LIMIT }),
+  paging: (s) => s.wangZhanPaging,
   page: (s) => s.wangZhanPage,
-  setPage: (s, page) => {
-    s.wangZhanPage = page;
-  },
   rows: (s) => s.wangZhanList,
-  set: (s, rows, more) => {
+  set: (s, rows, nextPage) => {
     s.wangZhanList = rows;
-    s.wangZhanMore = more;
+    s.wangZhanPage = nextPage;
   },
   refresh: ShopsHomePageActionCreator.gengWangZhan,
 };
@@ -86,53 +78,50 @@ const SHOPS: ListKind = {
   emptyToast: '暂未关注商铺',
   rowKey: 'shop_user_id',
   query: async (page) => ({ page, limit: LIMIT, shop_name: '', member_user_id: await stored('user_id') }),
+  paging: (s) => s.shangPuPaging,
   page: (s) => s.shangPuPage,
-  setPage: (s, page) => {
-    s.shangPuPage = page;
-  },
   rows: (s) => s.shangPuList,
-  set: (s, rows, more) => {
+  set: (s, rows, nextPage) => {
     s.shangPuList = rows;
-    s.shangPuMore = more;
+    s.shangPuPage = nextPage;
   },
   refresh: ShopsHomePageActionCreator.gengShangPu,
 };
 
+const MODE_OF_STEP: Readonly<Record<PageStep | 'none', PageMode>> = { first: 'onRefresh', next: 'onLoad', none: 'init' };
+
+let keyless = 0;
+
 /**
- * Loads one page of a list. Page 1 replaces the list, a later page appends the rows the list
- * does not hold yet (a page asked twice, or rows shifted by a follow, never show twice).
- * Failures show nothing.
+ * Loads one page of a list through its paged list: page 1 replaces the list, a later page
+ * appends the rows the list does not hold yet (a page asked twice, or rows shifted by a follow,
+ * never show twice), a short page ends load-more. A failed load-more keeps its page and asks
+ * nothing more until the member scrolls again. Failures show nothing.
  */
 async function loadList(kind: ListKind, step: PageStep | undefined, ctx: Ctx): Promise<void> {
-  // The page number lives in the current state and is changed in place: no view shows it.
-  if (step === 'first') kind.setPage(ctx.state, 1);
-  if (step === 'next') kind.setPage(ctx.state, kind.page(ctx.state) + 1);
-  const page = kind.page(ctx.state);
-  const reply = await new HttpUtil().get(globals.URL_BASE + kind.path, { data: await kind.query(page) });
-  if (!codeZero(reply) || !Array.isArray(reply.data)) return;
-  const rows: Row[] = reply.data.map(asMap);
-  const state = ctx.state;
-  if (page === 1 && rows.length === 0) {
-    getFloat(kind.emptyToast);
-    kind.set(state, [], false);
+  const paging = kind.paging(ctx.state);
+  const ticket = paging.start(MODE_OF_STEP[step ?? 'none'], kind.page(ctx.state));
+  if (!ticket) return;
+  let ok = false;
+  try {
+    const reply = await new HttpUtil().get(globals.URL_BASE + kind.path, { data: await kind.query(ticket.page) });
+    const outcome = readReply(reply, 'code');
+    const data = outcome.kind === 'accepted' ? rowsOf(outcome.data) : null;
+    if (!data || paging.isStale(ticket)) return;
+    ok = true;
+    const rows: Row[] = data.map(asMap);
+    // The page number and the rows live in the current state and are changed in place; the
+    // refresh action makes the copy the view is drawn from.
+    const state = ctx.state;
+    const keyOf = (row: Row) => isValue(row[kind.rowKey]) || `#${(keyless += 1)}`;
+    const merged = paging.mergePlain(ticket, kind.rows(state), rows, LIMIT, keyOf);
+    if (!merged) return;
+    if (ticket.page === 1 && rows.length === 0) getFloat(kind.emptyToast);
+    kind.set(state, merged.rows, merged.page);
     ctx.dispatch(kind.refresh(reply));
-    return;
+  } finally {
+    paging.finish(ticket, ok);
   }
-  if (page < 2) {
-    kind.set(state, rows, rows.length >= LIMIT);
-  } else {
-    const held = kind.rows(state);
-    const seen = new Set(held.map((r) => isValue(r[kind.rowKey])).filter((k) => k !== ''));
-    const fresh = rows.filter((r) => {
-      const key = isValue(r[kind.rowKey]);
-      if (key === '') return true;
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
-    kind.set(state, [...held, ...fresh], rows.length >= LIMIT && fresh.length > 0);
-  }
-  ctx.dispatch(kind.refresh(reply));
 }
 
 async function _onAnnouncementList(ctx: Ctx): Promise<void> {
@@ -140,7 +129,8 @@ async function _onAnnouncementList(ctx: Ctx): Promise<void> {
   const reply = await new HttpUtil().get(globals.URL_BASE + 'app/announcement/listAnnouncementByMember', {
     data: { page: 1, limit: 3, member_user_id },
   });
-  if (codeZero(reply) && reply.data !== undefined && reply.data !== null) {
+  const outcome = readReply(reply, 'code');
+  if (outcome.kind === 'accepted' && outcome.data !== undefined && outcome.data !== null) {
     ctx.dispatch(ShopsHomePageActionCreator.gengGongGao(reply));
   }
 }
@@ -155,31 +145,31 @@ function _onAction(): typeof passOn {
   return passOn;
 }
 
-function _wangZhanHttp(action: Action, ctx: Ctx): Promise<void> {
-  return loadList(GOODS, action.payload as PageStep | undefined, ctx);
+function _wangZhanHttp(action: Action<PageStep | undefined>, ctx: Ctx): Promise<void> {
+  return loadList(GOODS, action.payload, ctx);
 }
 
-function _shangPuHttp(action: Action, ctx: Ctx): Promise<void> {
-  return loadList(SHOPS, action.payload as PageStep | undefined, ctx);
+function _shangPuHttp(action: Action<PageStep | undefined>, ctx: Ctx): Promise<void> {
+  return loadList(SHOPS, action.payload, ctx);
 }
 
-function _openAnnouncementDetail(action: Action, ctx: Ctx): void {
-  void ctx.navigator.pushNamed('announcement_detail', { entity: action.payload as Row });
+function _openAnnouncementDetail(action: Action<Row>, ctx: Ctx): void {
+  void ctx.navigator.pushNamed('announcement_detail', { entity: action.payload });
 }
 
-function _openCommodityList(action: Action, ctx: Ctx): void {
-  void ctx.navigator.pushNamed('commodity', { ...(action.payload as CommodityListArgs) });
+function _openCommodityList(action: Action<CommodityListArgs>, ctx: Ctx): void {
+  void ctx.navigator.pushNamed('commodity', { ...action.payload });
 }
 
-async function _onOpenCommodityDetail(action: Action, ctx: Ctx): Promise<void> {
-  const row = action.payload as Row;
+async function _onOpenCommodityDetail(action: Action<Row>, ctx: Ctx): Promise<void> {
+  const row = action.payload;
   const user_id = await stored('user_id');
   void ctx.navigator.pushNamed('commodity_detail', { id: isValue(row.commodity_id), user_id, shop_name: '', shop_id: '' });
 }
 
-async function _onMessageAction(action: Action, ctx: Ctx): Promise<void> {
+async function _onMessageAction(action: Action<Row>, ctx: Ctx): Promise<void> {
   debugPrint('跳转聊天页面');
-  const row = action.payload as Row;
+  const row = action.payload;
   const [own, ownUrl] = await Promise.all([stored('name'), stored('avatar')]);
   void ctx.navigator.pushNamed('chat_detail', {
     id: isValue(row.shop_user_id),
@@ -218,35 +208,34 @@ export function scanFailed(err: unknown): void {
   debugPrint(`扫码错误: ${String(err)}`);
 }
 
-async function _onStoreAction(action: Action, ctx: Ctx): Promise<void> {
-  if (await confirmUnfollow(ctx.navigator)) await _cancelStore(action, ctx);
+/** Asks first, then unfollows; a second tap while the question or the request is open does nothing. */
+async function _onStoreAction(action: Action<{ id: string }>, ctx: Ctx): Promise<void> {
+  await submitGuard(ctx, 'unfollow').run(async () => {
+    if (await confirmUnfollow(ctx.navigator)) await _cancelStore(action, ctx);
+  });
 }
 
-async function _cancelStore(action: Action, ctx: Ctx): Promise<void> {
-  const { id } = action.payload as { id: string };
+async function _cancelStore(action: Action<{ id: string }>, ctx: Ctx): Promise<void> {
+  const { id } = action.payload;
   const member_user_id = await stored('user_id');
-  const reply = await new HttpUtil().post(globals.URL_BASE + 'app/store/deleteStore', { data: { shop_user_id: id, member_user_id } });
-  if (!codeZero(reply)) {
-    getFloat('请求失败，请检查网络');
-    return;
-  }
-  if (reply.success !== true) {
-    getFloat(isValue(reply.msg));
+  const outcome = readReply(await new HttpUtil().post(globals.URL_BASE + 'app/store/deleteStore', { data: { shop_user_id: id, member_user_id } }));
+  if (outcome.kind !== 'accepted') {
+    getFloat(failureText(outcome));
     return;
   }
   getFloat('取消关注成功');
   ctx.dispatch(ShopsHomePageActionCreator.shangPuHttp('first'));
 }
 
-export const effect = table<Effect<ShopsHomePageState>>([
-  [Lifecycle.initState, _init],
-  [ShopsHomePageAction.action, _onAction],
-  [ShopsHomePageAction.openAnnouncementDetail, _openAnnouncementDetail],
-  [ShopsHomePageAction.shangPuHttp, _shangPuHttp],
-  [ShopsHomePageAction.openCommodityList, _openCommodityList],
-  [ShopsHomePageAction.onStoreAction, _onStoreAction],
-  [ShopsHomePageAction.message, _onMessageAction],
-  [ShopsHomePageAction.scan, _scan],
-  [ShopsHomePageAction.wangZhanHttp, _wangZhanHttp],
-  [ShopsHomePageAction.openCommodityDetail, _onOpenCommodityDetail],
-]);
+export const effect: Readonly<Record<string, Effect<ShopsHomePageState>>> = ShopsHomePageActions.effects<ShopsHomePageState>({
+  [Lifecycle.initState]: _init,
+  action: _onAction,
+  openAnnouncementDetail: _openAnnouncementDetail,
+  shangPuHttp: _shangPuHttp,
+  openCommodityList: _openCommodityList,
+  onStoreAction: _onStoreAction,
+  message: _onMessageAction,
+  scan: _scan,
+  wangZhanHttp: _wangZhanHttp,
+  openCommodityDetail: _onOpenCommodityDetail,
+});

@@ -12,6 +12,7 @@ import { debugPrint } from '../../utils/debug_print';
 import { ShopsHomePageActionCreator } from './action';
 import { showShopIdDialog } from './dialogs';
 import { applyFollowReply, postFollow } from './effect';
+import './shops_home.css';
 
 // The scan button's menu: follow a shop by its ID, by scanning its QR code, or by a QR code in
 // a gallery picture. The ID and gallery ways run here; the scan is the page's own effect.
@@ -21,9 +22,9 @@ type Choice = 'search' | 'scan' | 'gallery';
 /** An icon with a small mark in its lower right corner. */
 function MarkedIcon({ base, mark }: { base: ReactNode; mark: ReactNode }): ReactNode {
   return (
-    <span aria-hidden style={{ position: 'relative', display: 'inline-block', fontSize: 24, lineHeight: 0 }}>
+    <span aria-hidden className="sh-marked">
       {base}
-      <span style={{ position: 'absolute', right: -4, bottom: -4, fontSize: 12, background: '#fff', borderRadius: 6 }}>{mark}</span>
+      <span className="sh-marked__mark">{mark}</span>
     </span>
   );
 }

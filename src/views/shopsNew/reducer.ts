@@ -1,24 +1,23 @@
 import type { Action } from '../../framework/action';
 import type { Reducer } from '../../framework/page';
-import { table } from '../../framework/table';
 import { asMap } from '../bean/json_read';
-import { ShopsHomePageAction, type Reply } from './action';
+import { ShopsHomePageActions, type Reply } from './action';
 import { SHANG_PU, WANG_ZHAN, type ShopsHomePageState } from './state';
 
 function _onAction(state: ShopsHomePageState): ShopsHomePageState {
   return state.clone();
 }
 
-function _gengGongGao(state: ShopsHomePageState, action: Action): ShopsHomePageState {
+function _gengGongGao(state: ShopsHomePageState, action: Action<Reply>): ShopsHomePageState {
   const copy = state.clone();
-  const data = (action.payload as Reply).data;
+  const data = action.payload.data;
   copy.gonGaoList = Array.isArray(data) ? data.map(asMap) : [];
   return copy;
 }
 
-function _gengName(state: ShopsHomePageState, action: Action): ShopsHomePageState {
+function _gengName(state: ShopsHomePageState, action: Action<string>): ShopsHomePageState {
   const copy = state.clone();
-  const name = action.payload as string;
+  const name = action.payload;
   copy.daoHang = name;
   // Choosing a list reloads it from its first page.
   if (name === WANG_ZHAN) copy.wangZhanPage = 1;
@@ -36,10 +35,10 @@ function _gengWangZhan(state: ShopsHomePageState): ShopsHomePageState {
   return state.clone();
 }
 
-export const reducer = table<Reducer<ShopsHomePageState>>([
-  [ShopsHomePageAction.action, _onAction],
-  [ShopsHomePageAction.gengGongGao, _gengGongGao],
-  [ShopsHomePageAction.gengName, _gengName],
-  [ShopsHomePageAction.gengShangPu, _gengShangPu],
-  [ShopsHomePageAction.gengWangZhan, _gengWangZhan],
-]);
+export const reducer: Readonly<Record<string, Reducer<ShopsHomePageState>>> = ShopsHomePageActions.reducers<ShopsHomePageState>({
+  action: _onAction,
+  gengGongGao: _gengGongGao,
+  gengName: _gengName,
+  gengShangPu: _gengShangPu,
+  gengWangZhan: _gengWangZhan,
+});

@@ -1,4 +1,6 @@
+import { shallowCopy } from '../../framework/clone';
 import type { RouteArgs } from '../../framework/page';
+import { PagedList } from '../../utils/paged_list';
 import type { JsonMap } from '../bean/json_read';
 
 /** A row of a server list, read by key (no record is built from it). */
@@ -16,28 +18,19 @@ export class ShopsHomePageState {
   wangZhanList: Row[] = [];
   /** The list shown: "网站商品" or "商铺商品". */
   daoHang: string = WANG_ZHAN;
-  // One page number per list: with a single shared number, a follow under the goods list reset
-  // the goods' paging and the next load-more fetched a page already held.
+  // One page number and one paged list per list: with a single shared number, a follow under
+  // the goods list reset the goods' paging and the next load-more fetched a page already held.
   /** The page the next goods request asks for. */
   wangZhanPage = 1;
   /** The page the next followed-shops request asks for. */
   shangPuPage = 1;
-  /** The last goods page came full: a load-more may bring more. */
-  wangZhanMore = false;
-  /** The last shops page came full: a load-more may bring more. */
-  shangPuMore = false;
+  /** The goods list's paging bookkeeping, shared by the copies. */
+  wangZhanPaging = new PagedList();
+  /** The followed shops' paging bookkeeping, shared by the copies. */
+  shangPuPaging = new PagedList();
 
   clone(): ShopsHomePageState {
-    const copy = new ShopsHomePageState();
-    copy.gonGaoList = this.gonGaoList;
-    copy.shangPuList = this.shangPuList;
-    copy.wangZhanList = this.wangZhanList;
-    copy.daoHang = this.daoHang;
-    copy.wangZhanPage = this.wangZhanPage;
-    copy.shangPuPage = this.shangPuPage;
-    copy.wangZhanMore = this.wangZhanMore;
-    copy.shangPuMore = this.shangPuMore;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

@@ -1,11 +1,12 @@
-import { createAction, type Action } from '../../framework/action';
+import { declareActions, none } from '../../framework/action';
 
-export const TestAction = {
-  action: 'TestAction.action',
-} as const;
+const test = declareActions('TestAction', {
+  action: none,
+});
+
+export const TestActions = test;
+export const TestAction = test.types;
 
 export const TestActionCreator = {
-  action(): Action<undefined> {
-    return createAction(TestAction.action);
-  },
+  action: test.creator('action'),
 };

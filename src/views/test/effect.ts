@@ -1,6 +1,5 @@
 import type { Effect } from '../../framework/page';
-import { table } from '../../framework/table';
-import { TestAction } from './action';
+import { TestActions } from './action';
 import type { TestState } from './state';
 
-export const effect = table<Effect<TestState>>([[TestAction.action, () => undefined]]);
+export const effect: Readonly<Record<string, Effect<TestState>>> = TestActions.effects<TestState>({ action: () => undefined });

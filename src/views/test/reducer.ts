@@ -1,6 +1,5 @@
 import type { Reducer } from '../../framework/page';
-import { table } from '../../framework/table';
-import { TestAction } from './action';
-import { TestState } from './state';
+import { TestActions } from './action';
+import type { TestState } from './state';
 
-export const reducer = table<Reducer<TestState>>([[TestAction.action, () => new TestState()]]);
+export const reducer: Readonly<Record<string, Reducer<TestState>>> = TestActions.reducers<TestState>({ action: (state) => state.clone() });

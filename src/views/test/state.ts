@@ -1,7 +1,9 @@
+import { shallowCopy } from '../../framework/clone';
+
 /** The placeholder page of the tab shell's route map holds nothing. */
 export class TestState {
   clone(): TestState {
-    return new TestState();
+    return shallowCopy(this);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { TestState } from './state';
+import './test.css';
 
 export function buildView(_state: TestState): ReactNode {
-  return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>234</div>;
+  return <div className="test-page">234</div>;
 }

@@ -1,22 +1,6 @@
-import { createAction, type Action } from '../../../framework/action';
+import { declareActions, none, payload } from '../../../framework/action';
 import type { Address } from '../../bean/address';
 import type { Customs } from '../../bean/customs';
-
-export const SettlementAction = {
-  init: 'SettlementAction.init',
-  action: 'SettlementAction.action',
-  addCommodityCount: 'SettlementAction.addCommodityCount',
-  subCommodityCount: 'SettlementAction.subCommodityCount',
-  submitOrder: 'SettlementAction.submitOrder',
-  wxPay: 'SettlementAction.wxPay',
-  openCustoms: 'SettlementAction.openCustoms',
-  customsReflesh: 'SettlementAction.customsReflesh',
-  openAddress: 'SettlementAction.openAddress',
-  addressReflesh: 'SettlementAction.addressReflesh',
-  clickInit: 'SettlementAction.clickInit',
-  changComplete: 'SettlementAction.changComplete',
-  changeLoseNet: 'SettlementAction.changeLoseNet',
-} as const;
 
 export interface InitPayload {
   address?: Address;
@@ -30,35 +14,36 @@ export interface WxPayPayload {
   ttype: string;
 }
 
+const settlement = declareActions('SettlementAction', {
+  init: payload<InitPayload | undefined>(),
+  action: none,
+  addCommodityCount: none,
+  subCommodityCount: none,
+  submitOrder: none,
+  wxPay: payload<WxPayPayload>(),
+  openCustoms: none,
+  customsReflesh: payload<Customs | undefined>(),
+  openAddress: none,
+  addressReflesh: payload<Address | undefined>(),
+  clickInit: none,
+  changComplete: payload<boolean>(),
+  changeLoseNet: payload<boolean>(),
+});
+
+export const SettlementActions = settlement;
+export const SettlementAction = settlement.types;
+
 export const SettlementActionCreator = {
-  onInit(address?: Address, customs?: Customs, quota?: string): Action<InitPayload> {
-    return createAction(SettlementAction.init, { address, customs, quota });
-  },
-  onSubmitOrder(): Action {
-    return createAction(SettlementAction.submitOrder);
-  },
-  onWxPay(id: string, ttype: string): Action<WxPayPayload> {
-    return createAction(SettlementAction.wxPay, { id, ttype });
-  },
-  openCustoms(): Action {
-    return createAction(SettlementAction.openCustoms);
-  },
-  customsReflesh(customs?: Customs): Action<Customs | undefined> {
-    return createAction(SettlementAction.customsReflesh, customs);
-  },
-  openAddress(): Action {
-    return createAction(SettlementAction.openAddress);
-  },
-  addressReflesh(address?: Address): Action<Address | undefined> {
-    return createAction(SettlementAction.addressReflesh, address);
-  },
-  changComplete(flag: boolean): Action<boolean> {
-    return createAction(SettlementAction.changComplete, flag);
-  },
-  changeLoseNet(flag: boolean): Action<boolean> {
-    return createAction(SettlementAction.changeLoseNet, flag);
-  },
+  onInit: (address?: Address, customs?: Customs, quota?: string) => settlement.create('init', { address, customs, quota }),
+  onSubmitOrder: settlement.creator('submitOrder'),
+  onWxPay: (id: string, ttype: string) => settlement.create('wxPay', { id, ttype }),
+  openCustoms: settlement.creator('openCustoms'),
+  customsReflesh: settlement.creator('customsReflesh'),
+  openAddress: settlement.creator('openAddress'),
+  addressReflesh: settlement.creator('addressReflesh'),
+  changComplete: settlement.creator('changComplete'),
+  changeLoseNet: settlement.creator('changeLoseNet'),
 };
 
 /** The lost-network body's retry; a constant action without a creator. */
-export const clickInitAction: Action = createAction(SettlementAction.clickInit);
+export const clickInitAction = settlement.create('clickInit');

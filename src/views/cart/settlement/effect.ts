@@ -2,18 +2,19 @@ import { createElement } from 'react';
 import { Lifecycle, type Action } from '../../../framework/action';
 import { showOverlay } from '../../../framework/navigator';
 import type { Effect, EffectContext } from '../../../framework/page';
-import { table } from '../../../framework/table';
+import { submitGuard } from '../../../framework/submit_guard';
 import { platform } from '../../../platform/registry';
 import '../../../platform/preferences';
 import { getFloat, globals, isEmpty, isValue } from '../../../public/public';
 import { debugPrint } from '../../../utils/debug_print';
 import { HttpUtil } from '../../../utils/http_util';
+import { failureText, readReply } from '../../../utils/reply';
 import { Address } from '../../bean/address';
 import { Customs } from '../../bean/customs';
 import type { Shop } from '../../bean/shop';
-import { SettlementAction, SettlementActionCreator, type WxPayPayload } from './action';
-import { PayMethodDialog, type PayDialogChoice } from './pay_dialog';
-import { NETWORK_FAILED, payOrder } from './payment';
+import { SettlementActions, SettlementActionCreator, type WxPayPayload } from './action';
+import { payOrder } from '../../../public/order_payment';
+import { PayMethodDialog, type PayDialogChoice } from '../../../public/pay_method_dialog';
 import type { SettlementState } from './state';
 
 type Ctx = EffectContext<SettlementState>;
@@ -56,12 +57,13 @@ export async function orderMap(ctx: Ctx): Promise<void> {
   const userId = (await platform('preferences').getString('user_id')) ?? '';
   const reply = await new HttpUtil().get(`${globals.URL_BASE}app/memberOrder/orderMap`, { data: { member_user_id: String(userId) } });
   if (!ctx.mounted) return;
-  if (reply.code !== 0) {
+  const outcome = readReply(reply, 'code');
+  if (outcome.kind !== 'accepted') {
     ctx.dispatch(SettlementActionCreator.changeLoseNet(true));
     ctx.dispatch(SettlementActionCreator.changComplete(false));
     return;
   }
-  const data = reply.data;
+  const data = outcome.data;
   if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
     const d = data as Record<string, unknown>;
     const address = new Address();
@@ -90,58 +92,54 @@ async function _openCustoms(_action: Action, ctx: Ctx): Promise<void> {
  * of that order instead (or says it is made and paid).
  */
 async function _onSubmitOrder(_action: Action, ctx: Ctx): Promise<void> {
+  await submitGuard(ctx, 'submitOrder').run(() => submitOrder(ctx));
+}
+
+async function submitOrder(ctx: Ctx): Promise<void> {
   const submission = ctx.state.submission;
-  if (submission.busy) return;
   const { ids, counts } = orderedLines(ctx.state.datalist);
   if (ids.length === 0) {
     getFloat('请选中商品');
     return;
   }
-  submission.busy = true;
-  try {
-    const prefs = platform('preferences');
-    const userId = (await prefs.getString('user_id')) ?? '';
-    const name = (await prefs.getString('name')) ?? '';
-    const { address, customs, shiYou } = ctx.state;
-    if (isEmpty(address.address_id)) {
-      getFloat('请选择地址');
-      return;
-    }
-    if (isEmpty(customs.gateway_id)) {
-      getFloat('请选择海关');
-      return;
-    }
-    const path = orderPath(globals.gouMai);
-    const form = {
-      commodity_id: ids.join(','),
-      member_user_id: userId,
-      gateway_id: customs.gateway_id,
-      address_id: address.address_id,
-      member_name: name,
-      order_remark: shiYou.text,
-      count: counts.join(','),
-    };
-    const key = JSON.stringify([path, form]);
-    const made = submission.submitted;
-    if (made?.key === key) {
-      if (made.paid) getFloat('订单已提交并支付，请到个人订单查看');
-      else void alert(made.orderIds, ctx);
-      return;
-    }
-    debugPrint(shiYou.text);
-    const reply = await new HttpUtil().post(`${globals.URL_BASE}${path}`, { data: form });
-    if (reply.code === 0 && reply.success === true) {
-      const orderIds = isValue(reply.data);
-      submission.submitted = { key, orderIds, paid: false };
-      if (ctx.mounted) void alert(orderIds, ctx);
-    } else if (reply.code === 0) {
-      getFloat(isValue(reply.msg));
-    } else {
-      getFloat(NETWORK_FAILED);
-    }
-  } finally {
-    submission.busy = false;
+  const prefs = platform('preferences');
+  const userId = (await prefs.getString('user_id')) ?? '';
+  const name = (await prefs.getString('name')) ?? '';
+  const { address, customs, shiYou } = ctx.state;
+  if (isEmpty(address.address_id)) {
+    getFloat('请选择地址');
+    return;
   }
+  if (isEmpty(customs.gateway_id)) {
+    getFloat('请选择海关');
+    return;
+  }
+  const path = orderPath(globals.gouMai);
+  const form = {
+    commodity_id: ids.join(','),
+    member_user_id: userId,
+    gateway_id: customs.gateway_id,
+    address_id: address.address_id,
+    member_name: name,
+    order_remark: shiYou.text,
+    count: counts.join(','),
+  };
+  const key = JSON.stringify([path, form]);
+  const made = submission.submitted;
+  if (made?.key === key) {
+    if (made.paid) getFloat('订单已提交并支付，请到个人订单查看');
+    else void alert(made.orderIds, ctx);
+    return;
+  }
+  debugPrint(shiYou.text);
+  const outcome = readReply(await new HttpUtil().post(`${globals.URL_BASE}${path}`, { data: form }));
+  if (outcome.kind !== 'accepted') {
+    getFloat(failureText(outcome));
+    return;
+  }
+  const orderIds = isValue(outcome.data);
+  submission.submitted = { key, orderIds, paid: false };
+  if (ctx.mounted) void alert(orderIds, ctx);
 }
 
 /**
@@ -164,15 +162,18 @@ export async function alert(id: string, ctx: Ctx): Promise<void> {
   getFloat('请到个人订单完成支付');
 }
 
-async function _onWxPay(action: Action, ctx: Ctx): Promise<void> {
-  const { id, ttype } = action.payload as WxPayPayload;
+/** Pays the made order; a tap on a pay method while a payment runs does nothing. */
+async function _onWxPay(action: Action<WxPayPayload>, ctx: Ctx): Promise<void> {
+  const { id, ttype } = action.payload;
   const submission = ctx.state.submission;
-  await payOrder(id, ttype, {
-    onSuccess: () => {
-      if (submission.submitted?.orderIds === id) submission.submitted.paid = true;
-      submission.closeDialog?.();
-    },
-  });
+  await submitGuard(ctx, 'pay').run(() =>
+    payOrder(id, ttype, {
+      onSuccess: () => {
+        if (submission.submitted?.orderIds === id) submission.submitted.paid = true;
+        submission.closeDialog?.();
+      },
+    }),
+  );
 }
 
 function _clickInit(action: Action, ctx: Ctx): Promise<void> {
@@ -180,13 +181,13 @@ function _clickInit(action: Action, ctx: Ctx): Promise<void> {
 }
 
 export function buildEffect(): Readonly<Record<string, Effect<SettlementState>>> {
-  return table<Effect<SettlementState>>([
-    [Lifecycle.initState, _init],
-    [SettlementAction.action, _onAction],
-    [SettlementAction.submitOrder, _onSubmitOrder],
-    [SettlementAction.wxPay, _onWxPay],
-    [SettlementAction.openCustoms, _openCustoms],
-    [SettlementAction.openAddress, _openAddress],
-    [SettlementAction.clickInit, _clickInit],
-  ]);
+  return SettlementActions.effects<SettlementState>({
+    [Lifecycle.initState]: _init,
+    action: _onAction,
+    submitOrder: _onSubmitOrder,
+    wxPay: _onWxPay,
+    openCustoms: _openCustoms,
+    openAddress: _openAddress,
+    clickInit: _clickInit,
+  });
 }

@@ -13,7 +13,7 @@ import { Commodity } from '../../bean/commodity';
 import { Customs } from '../../bean/customs';
 import { Shop } from '../../bean/shop';
 import SettlementPage from './page';
-import { ipEcho } from './test_support';
+import { ipEcho } from '../../../public/testing/ip_echo';
 
 const PROPOSAL = {
   address_id: '3',

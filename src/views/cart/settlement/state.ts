@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import type { RouteArgs } from '../../../framework/page';
 import { TextController } from '../../../utils/text_controller';
 import { Address } from '../../bean/address';
@@ -14,11 +15,10 @@ export interface SubmittedOrder {
 }
 
 /**
- * The submission's bookkeeping. Shared by every copy of the state (like the remark's controller):
- * a second tap must see that the first one is under way before any new state is rendered.
+ * What the submission leaves behind. Shared by every copy of the state (like the remark's
+ * controller); a submission under way is held by the page's submit guard.
  */
 export class Submission {
-  busy = false;
   submitted: SubmittedOrder | null = null;
   /** Closes the pay-method dialog while it is shown. */
   closeDialog: (() => void) | null = null;
@@ -40,18 +40,7 @@ export class SettlementState {
   submission = new Submission();
 
   clone(): SettlementState {
-    const copy = new SettlementState();
-    copy.datalist = this.datalist;
-    copy.commodityCount = this.commodityCount;
-    copy.moneyAll = this.moneyAll;
-    copy.address = this.address;
-    copy.quota = this.quota;
-    copy.customs = this.customs;
-    copy.shiYou = this.shiYou;
-    copy.isComplete = this.isComplete;
-    copy.isLoseNet = this.isLoseNet;
-    copy.submission = this.submission;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

@@ -1,15 +1,5 @@
-import { createAction, type Action } from '../../../framework/action';
+import { declareActions, none, payload } from '../../../framework/action';
 import type { Announcement } from '../../bean/announcement';
-
-export const AnnouncementAction = {
-  action: 'AnnouncementAction.action',
-  init: 'AnnouncementAction.init',
-  openAnnouncementDetail: 'AnnouncementAction.openAnnouncementDetail',
-  onRefreshOrLoad: 'AnnouncementAction.onRefreshOrLoad',
-  clickInit: 'AnnouncementAction.clickInit',
-  changComplete: 'AnnouncementAction.changComplete',
-  changeLoseNet: 'AnnouncementAction.changeLoseNet',
-} as const;
 
 export type RefreshMode = 'onRefresh' | 'onLoad';
 
@@ -18,22 +8,26 @@ export interface AnnouncementInitPayload {
   data: Announcement[];
 }
 
+const announcement = declareActions('AnnouncementAction', {
+  action: none,
+  init: payload<AnnouncementInitPayload>(),
+  openAnnouncementDetail: payload<Record<string, unknown>>(),
+  onRefreshOrLoad: payload<RefreshMode>(),
+  clickInit: none,
+  changComplete: payload<boolean>(),
+  changeLoseNet: payload<boolean>(),
+});
+
+export const AnnouncementActions = announcement;
+export const AnnouncementAction = announcement.types;
+
 export const AnnouncementActionCreator = {
-  onInit(page: number, data: Announcement[]): Action<AnnouncementInitPayload> {
-    return createAction(AnnouncementAction.init, { page, data });
-  },
-  openAnnouncementDetail(announcement: Record<string, unknown>): Action<Record<string, unknown>> {
-    return createAction(AnnouncementAction.openAnnouncementDetail, announcement);
-  },
-  onRefreshOrLoad(mode: RefreshMode): Action<RefreshMode> {
-    return createAction(AnnouncementAction.onRefreshOrLoad, mode);
-  },
-  changComplete(flag: boolean): Action<boolean> {
-    return createAction(AnnouncementAction.changComplete, flag);
-  },
-  changeLoseNet(flag: boolean): Action<boolean> {
-    return createAction(AnnouncementAction.changeLoseNet, flag);
-  },
+  onInit: (page: number, data: Announcement[]) => announcement.create('init', { page, data }),
+  openAnnouncementDetail: announcement.creator('openAnnouncementDetail'),
+  onRefreshOrLoad: announcement.creator('onRefreshOrLoad'),
+  changComplete: announcement.creator('changComplete'),
+  changeLoseNet: announcement.creator('changeLoseNet'),
 };
 
-export const clickInitAction: Action = createAction(AnnouncementAction.clickInit);
+/** The lost-network body's retry; a constant action without a creator. */
+export const clickInitAction = announcement.create('clickInit');

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { PageStore } from '../../../framework/page';
 import { mountPage, recordingNavigator, useSession } from '../testing/mount';
 import { AnnouncementActionCreator } from './action';
@@ -8,6 +8,16 @@ import { startScriptedServer, type ScriptedServer, type SeenRequest } from '../t
 import { AnnouncementPage } from './page';
 
 let server: ScriptedServer;
+
+// jsdom lays nothing out, so the load-more marker would never count as shown; give every element
+// an offset parent, as a phone's layout would.
+const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: function (this: HTMLElement) { return this.parentElement; } });
+});
+afterAll(() => {
+  if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
+});
 
 beforeEach(async () => {
   server = await startScriptedServer();
@@ -64,6 +74,15 @@ describe('the announcement list', () => {
     expect(listRequests().map((r) => Number(r.query.page))).toEqual(askedPages);
     expect(listRequests()[0].query).toMatchObject({ limit: '10', member_user_id: 'm-1' });
     store.end();
+  });
+
+  test('opening the list asks page 1 once, and load-more then asks the next page once', async () => {
+    server.on('app/announcement/listAnnouncementByMember', pages(notices(13)));
+    await useSession(server.base, { user_id: 'm-1', type: 'member' });
+    mountPage(AnnouncementPage);
+    await waitFor(() => expect(titles()).toHaveLength(13), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(listRequests().map((r) => r.query.page)).toEqual(['1', '2']);
   });
 
   test('a pull-down refresh starts from page 1 again and replaces the rows', async () => {

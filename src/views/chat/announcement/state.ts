@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import { PagedList } from '../../../utils/paged_list';
 import type { Announcement } from '../../bean/announcement';
 import { RefreshController } from '../state';
@@ -14,13 +15,7 @@ export class AnnouncementState {
   pagedList = new PagedList();
 
   clone(): AnnouncementState {
-    const copy = new AnnouncementState();
-    copy.announcements = this.announcements;
-    copy.page = this.page;
-    copy.isComplete = this.isComplete;
-    copy.isLoseNet = this.isLoseNet;
-    copy.pagedList = this.pagedList;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { Divider, DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { Divider, DotLoading, PullToRefresh } from 'antd-mobile';
 import type { Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
-import { getLodingWidget, getLoseNetWidget, isValue, Public } from '../../../public/public';
+import { LoadMore } from '../../../public/load_more';
+import { getLodingWidget, getLoseNetWidget, isValue } from '../../../public/public';
 import type { Announcement } from '../../bean/announcement';
-import { ChatBar, NewBadge, screenStyle } from '../chat_bar';
+import { ChatBar, NewBadge } from '../chat_bar';
 import { AnnouncementActionCreator, clickInitAction } from './action';
 import type { AnnouncementState } from './state';
+import './announcement.css';
 
 /** An announcement the user has not opened yet carries a read count below 1. */
 export function isUnread(announcement: Announcement): boolean {
@@ -15,9 +17,9 @@ export function isUnread(announcement: Announcement): boolean {
 
 export function buildView(state: AnnouncementState, dispatch: Dispatch, ctx: ViewContext<AnnouncementState>): ReactNode {
   return (
-    <div style={screenStyle}>
+    <div className="chat-screen">
       <ChatBar title="通知公告" onBack={() => ctx.navigator.pop()} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body(state, dispatch, ctx)}</div>
+      <div className="chat-scroll">{body(state, dispatch, ctx)}</div>
     </div>
   );
 }
@@ -25,50 +27,37 @@ export function buildView(state: AnnouncementState, dispatch: Dispatch, ctx: Vie
 function body(state: AnnouncementState, dispatch: Dispatch, ctx: ViewContext<AnnouncementState>): ReactNode {
   if (state.isLoseNet) {
     return (
-      <div role="button" tabIndex={0} style={{ height: '100%' }} onClick={() => dispatch(clickInitAction)}>
+      <div className="chat-tap-area" role="button" tabIndex={0} onClick={() => dispatch(clickInitAction)}>
         {getLoseNetWidget()}
       </div>
     );
   }
   if (!state.isComplete) return getLodingWidget();
-  const hasMore = state.pagedList.hasMore(state.announcements.length);
   return (
     <PullToRefresh
       onRefresh={async () => {
         dispatch(AnnouncementActionCreator.onRefreshOrLoad('onRefresh'));
       }}
     >
-      <ul aria-label="公告" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <ul className="announcement-rows" aria-label="公告">
         {ctx.renderItems(state.announcements, (a) => row(a, dispatch), (a, i) => a.announcement_id || i)}
       </ul>
-      <InfiniteScroll
-        hasMore={hasMore}
-        loadMore={async () => {
-          // Waiting for the reply keeps the scroller from asking for the same page again meanwhile.
-          await dispatch(AnnouncementActionCreator.onRefreshOrLoad('onLoad'));
-        }}
-      >
-        {hasMore ? <DotLoading color={Public.mainColor} /> : null}
-      </InfiniteScroll>
+      <LoadMore list={state.pagedList} held={state.announcements.length} loadMore={() => dispatch(AnnouncementActionCreator.onRefreshOrLoad('onLoad'))}>
+        {(hasMore) => (hasMore ? <DotLoading color="primary" /> : null)}
+      </LoadMore>
     </PullToRefresh>
   );
 }
 
 function row(announcement: Announcement, dispatch: Dispatch): ReactNode {
-  const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <li>
-      <div
-        role="button"
-        tabIndex={0}
-        onClick={() => dispatch(AnnouncementActionCreator.openAnnouncementDetail(announcement.toJson()))}
-        style={{ height: 60, background: '#fff', display: 'flex', alignItems: 'center', gap: 8, padding: '0 15px', cursor: 'pointer' }}
-      >
+      <div className="announcement-row" role="button" tabIndex={0} onClick={() => dispatch(AnnouncementActionCreator.openAnnouncementDetail(announcement.toJson()))}>
         {isUnread(announcement) ? <NewBadge /> : null}
-        <span style={{ flex: 1, minWidth: 0, fontSize: 16, ...ellipsis }}>{isValue(announcement.announcement_title)}</span>
-        <span style={{ flex: 'none', maxWidth: '45%', fontSize: 14, color: Public.greyColor, ...ellipsis }}>{isValue(announcement.announcement_addtime)}</span>
+        <span className="announcement-row__title chat-ellipsis">{isValue(announcement.announcement_title)}</span>
+        <span className="announcement-row__time chat-ellipsis">{isValue(announcement.announcement_addtime)}</span>
       </div>
-      <Divider style={{ margin: 0 }} />
+      <Divider className="chat-rule" />
     </li>
   );
 }

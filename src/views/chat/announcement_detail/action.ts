@@ -1,4 +1,10 @@
-export const AnnouncementDetailAction = {
-  action: 'AnnouncementDetailAction.action',
-  init: 'AnnouncementDetailAction.init',
-} as const;
+import { declareActions, none, payload } from '../../../framework/action';
+import type { Announcement } from '../../bean/announcement';
+
+const announcementDetail = declareActions('AnnouncementDetailAction', {
+  action: none,
+  init: payload<Announcement | undefined>(),
+});
+
+export const AnnouncementDetailActions = announcementDetail;
+export const AnnouncementDetailAction = announcementDetail.types;

@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import type { RouteArgs } from '../../../framework/page';
 import { Announcement } from '../../bean/announcement';
 
@@ -5,9 +6,7 @@ export class AnnouncementDetailState {
   announcement: Announcement = new Announcement();
 
   clone(): AnnouncementDetailState {
-    const copy = new AnnouncementDetailState();
-    copy.announcement = this.announcement;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

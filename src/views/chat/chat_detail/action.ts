@@ -1,33 +1,32 @@
-import { createAction, type Action } from '../../../framework/action';
+import { declareActions, none, payload } from '../../../framework/action';
 import type { Message } from '../../bean/message';
-
-export const ChatDetailAction = {
-  action: 'ChatDetailAction.action',
-  sendMsg: 'ChatDetailAction.sendMsg',
-  sendMsgReflesh: 'ChatDetailAction.sendMsgReflesh',
-  initData: 'ChatDetailAction.initData',
-  dataReflesh: 'ChatDetailAction.dataReflesh',
-  updateChatStatusRead: 'ChatDetailAction.updateChatStatusRead',
-  changComplete: 'ChatDetailAction.changComplete',
-  changeLoseNet: 'ChatDetailAction.changeLoseNet',
-  getChatHistory: 'ChatDetailAction.getChatHistory',
-} as const;
 
 export interface InitDataPayload {
   list: Message[];
 }
 
+const chatDetail = declareActions('ChatDetailAction', {
+  action: none,
+  sendMsg: none,
+  sendMsgReflesh: payload<Message>(),
+  initData: payload<InitDataPayload>(),
+  dataReflesh: none,
+  updateChatStatusRead: none,
+  changComplete: payload<boolean>(),
+  changeLoseNet: payload<boolean>(),
+  // The chat socket's listener sends this through chat_detail_dispatch on every frame.
+  getChatHistory: none,
+});
+
+export const ChatDetailActions = chatDetail;
+export const ChatDetailAction = chatDetail.types;
+
 export const ChatDetailActionCreator = {
-  sendMsgReflesh(message: Message): Action<Message> {
-    return createAction(ChatDetailAction.sendMsgReflesh, message);
-  },
-  initData(map: InitDataPayload): Action<InitDataPayload> {
-    return createAction(ChatDetailAction.initData, map);
-  },
-  changeLoseNet(flag: boolean): Action<boolean> {
-    return createAction(ChatDetailAction.changeLoseNet, flag);
-  },
-  changComplete(flag: boolean): Action<boolean> {
-    return createAction(ChatDetailAction.changComplete, flag);
-  },
+  sendMsgReflesh: chatDetail.creator('sendMsgReflesh'),
+  initData: chatDetail.creator('initData'),
+  changeLoseNet: chatDetail.creator('changeLoseNet'),
+  changComplete: chatDetail.creator('changComplete'),
+  sendMsg: chatDetail.creator('sendMsg'),
+  dataReflesh: chatDetail.creator('dataReflesh'),
+  getChatHistory: chatDetail.creator('getChatHistory'),
 };

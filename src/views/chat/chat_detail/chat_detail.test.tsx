@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createAction } from '../../../framework/action';
 import { withStandardMiddlewares } from '../../../framework/page';
-import { isGlobalBaseState } from '../../../global_store/global_store';
+import { globalStoreFollower, isGlobalBaseState } from '../../../global_store/global_store';
 import { globals, type SocketChannel } from '../../../public/public';
 import { mountPage, useSession } from '../testing/mount';
 import { startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
@@ -14,7 +14,7 @@ import { initState } from './state';
 let server: ScriptedServer;
 let frames: string[];
 
-const page = withStandardMiddlewares(ChatDetailPage);
+const page = withStandardMiddlewares(ChatDetailPage, globalStoreFollower);
 const line = (id: number, shop_member: string, send_content: string) => ({
   id,
   member_userid: 'm-1',
@@ -78,9 +78,10 @@ describe('the conversation', () => {
     mountPage(page, shopArgs);
     const input = await screen.findByRole('textbox', { name: '输入消息' });
     const send = screen.getByRole('button', { name: '发送' });
-    expect(send).toHaveStyle({ background: '#bdbdbd' });
+    // Empty, the send button is grey; with a text it takes the main colour.
+    expect(send).not.toHaveClass('chat-send--ready');
     await userEvent.type(input, ' 发货了,单号 1,2 ');
-    expect(send).toHaveStyle({ background: '#FC9247' });
+    expect(send).toHaveClass('chat-send--ready');
     await userEvent.click(send);
 
     await waitFor(() => expect(frames).toEqual(['s-1,m-1, 发货了,单号 1,2 ']));
@@ -92,6 +93,22 @@ describe('the conversation', () => {
     });
     expect(input).toHaveValue('');
     expect(sides()[0]).toBe('own: 发货了,单号 1,2 ');
+  });
+
+  test('a double tap on 发送 saves and frames the line once', async () => {
+    server.on('app/chatrecord/saveChatRecord', { code: 0, success: true });
+    await useSession(server.base, { user_id: 'm-1', type: 'member' });
+    mountPage(page, memberArgs);
+    await userEvent.type(await screen.findByRole('textbox', { name: '输入消息' }), '在吗');
+    const send = screen.getByRole('button', { name: '发送' });
+    act(() => {
+      send.click();
+      send.click();
+    });
+    await waitFor(() => expect(frames).toEqual(['m-1,s-1,在吗']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests.filter((r) => r.path === 'app/chatrecord/saveChatRecord')).toHaveLength(1);
+    expect(sides().filter((s) => s === 'own:在吗')).toHaveLength(1);
   });
 
   test.each(['', '   ', 'null'])('the input %j sends nothing and shows no toast', async (text) => {

@@ -11,7 +11,7 @@ export class ScrollController {
 
   /**
    * The list is laid out newest at the bottom with a reversed column, where offset 0 is the
-   * newest end, as the design's reversed list has it.
+   * newest end.
    */
   animateTo(offset: number, durationMs: number): void {
     const el = this.element;

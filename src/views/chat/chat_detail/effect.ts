@@ -1,19 +1,18 @@
-import { createAction, Lifecycle, type Action } from '../../../framework/action';
+import { Lifecycle, type Action } from '../../../framework/action';
 import type { Effect, EffectContext } from '../../../framework/page';
-import { table } from '../../../framework/table';
+import { submitGuard } from '../../../framework/submit_guard';
 import { platform } from '../../../platform/registry';
 import '../../../platform/preferences';
 import { getNowDate, globals, isEmpty, isValue, Public, type DispatchFn } from '../../../public/public';
+import { tabActions } from '../../../public/tab_reload';
 import { HttpUtil } from '../../../utils/http_util';
+import { failureText, readReply, rowsOf } from '../../../utils/reply';
 import { Message } from '../../bean/message';
-import { codeIs0, isAccepted, listOf, msgOf } from '../reply';
 import { takeTicket } from '../reply_order';
-import { ChatDetailAction, ChatDetailActionCreator } from './action';
+import { ChatDetailActions, ChatDetailActionCreator } from './action';
 import type { ChatDetailState } from './state';
 
 type Ctx = EffectContext<ChatDetailState>;
-
-const NET_FAILURE = '请求失败，请检查网络';
 
 async function storedText(key: string): Promise<string> {
   return isValue(await platform('preferences').getString(key));
@@ -31,7 +30,7 @@ async function _init(_action: Action, ctx: Ctx): Promise<void> {
   ownDispatch.set(ctx, dispatchHere);
   globals.chat_detail_dispatch = dispatchHere;
   // Every change of the input rebuilds the view, which recolours the send button.
-  const onInput = () => ctx.dispatch({ type: ChatDetailAction.dataReflesh, payload: undefined });
+  const onInput = () => ctx.dispatch(ChatDetailActionCreator.dataReflesh());
   inputUnsubscribe.set(ctx, ctx.state.textEditingController.subscribe(onInput));
   void _getChatHistory(_action, ctx);
   void _updateChatStatusRead(_action, ctx);
@@ -45,8 +44,9 @@ async function _getChatHistory(_action: Action, ctx: Ctx): Promise<void> {
   const data = type === 'member' ? { memberUserId: ownId, shopUserId: otherId } : { memberUserId: otherId, shopUserId: ownId };
   const reply = await new HttpUtil().get(`${globals.URL_BASE}app/chatrecord/appListChatRecord`, { data });
   if (!ctx.mounted || !isLatest()) return;
-  if (codeIs0(reply)) {
-    const rows = listOf(reply);
+  const outcome = readReply(reply, 'code');
+  if (outcome.kind === 'accepted') {
+    const rows = rowsOf(outcome.data);
     // The server lists the lines oldest first; the page keeps the newest first.
     if (rows) ctx.dispatch(ChatDetailActionCreator.initData({ list: rows.map((row) => Message.fromJson(row)).reverse() }));
     ctx.dispatch(ChatDetailActionCreator.changeLoseNet(false));
@@ -57,7 +57,12 @@ async function _getChatHistory(_action: Action, ctx: Ctx): Promise<void> {
   ctx.dispatch(ChatDetailActionCreator.changComplete(false));
 }
 
-async function _sendMsg(_action: Action, ctx: Ctx): Promise<void> {
+/** Saves the typed line, then frames it to the other side; one send at a time. */
+function _sendMsg(_action: Action, ctx: Ctx): Promise<void> {
+  return submitGuard(ctx, 'send').run(() => sendLine(ctx)).then(() => undefined);
+}
+
+async function sendLine(ctx: Ctx): Promise<void> {
   const ownId = await storedText('user_id');
   const state = ctx.state;
   const text = state.textEditingController.text;
@@ -73,12 +78,9 @@ async function _sendMsg(_action: Action, ctx: Ctx): Promise<void> {
   const reply = await new HttpUtil().post(`${globals.URL_BASE}app/chatrecord/saveChatRecord`, {
     data: { memberUserId: line.member_userid, shopUserId: line.shop_userid, shopMember: line.shop_member, sendContent: line.send_content },
   });
-  if (!codeIs0(reply)) {
-    Public.getFloat(NET_FAILURE);
-    return;
-  }
-  if (!isAccepted(reply)) {
-    Public.getFloat(msgOf(reply));
+  const outcome = readReply(reply);
+  if (outcome.kind !== 'accepted') {
+    Public.getFloat(failureText(outcome));
     return;
   }
   // Own id first whatever the role; commas in the text travel as they are.
@@ -97,37 +99,30 @@ async function markRead(otherId: string): Promise<void> {
     type === 'member'
       ? { memberUserId: ownId, shopUserId: otherId, shopMember: '1' }
       : { memberUserId: otherId, shopUserId: ownId, shopMember: '0' };
-  const reply = await new HttpUtil().post(`${globals.URL_BASE}app/chatrecord/updateReadStatus`, { data });
-  if (!codeIs0(reply)) {
-    Public.getFloat(NET_FAILURE);
-    return;
-  }
-  if (!isAccepted(reply)) Public.getFloat(msgOf(reply));
+  const outcome = readReply(await new HttpUtil().post(`${globals.URL_BASE}app/chatrecord/updateReadStatus`, { data }));
+  if (outcome.kind !== 'accepted') Public.getFloat(failureText(outcome));
 }
 
 async function _updateChatStatusRead(_action: Action, ctx: Ctx): Promise<void> {
   await markRead(ctx.state.id);
 }
 
-// The conversation list's reload action, reached through chat_dispatch like the tab shell does.
-const CHAT_LIST_RELOAD = 'ChatAction.getChatList';
-
 function _dispose(_action: Action, ctx: Ctx): void {
   const state = ctx.state;
   // The list reloads as soon as the route closes, which is before this page ends (after its
   // closing transition) and so before the read mark lands: reload it once more when it has.
   void markRead(state.id).then(() => {
-    if (!globals.chat_detail_dispatch) globals.chat_dispatch?.(createAction(CHAT_LIST_RELOAD));
+    if (!globals.chat_detail_dispatch) globals.chat_dispatch?.(tabActions.chatGetChatList());
   });
   if (globals.chat_detail_dispatch === ownDispatch.get(ctx)) globals.chat_detail_dispatch = null;
   inputUnsubscribe.get(ctx)?.();
   state.scrollController.dispose();
 }
 
-export const effect = table<Effect<ChatDetailState>>([
-  [Lifecycle.initState, _init],
-  [Lifecycle.dispose, _dispose],
-  [ChatDetailAction.sendMsg, _sendMsg],
-  [ChatDetailAction.updateChatStatusRead, _updateChatStatusRead],
-  [ChatDetailAction.getChatHistory, _getChatHistory],
-]);
+export const effect: Readonly<Record<string, Effect<ChatDetailState>>> = ChatDetailActions.effects<ChatDetailState>({
+  [Lifecycle.initState]: _init,
+  [Lifecycle.dispose]: _dispose,
+  sendMsg: _sendMsg,
+  updateChatStatusRead: _updateChatStatusRead,
+  getChatHistory: _getChatHistory,
+});

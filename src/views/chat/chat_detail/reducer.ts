@@ -1,8 +1,7 @@
 import type { Action } from '../../../framework/action';
 import type { Reducer } from '../../../framework/page';
-import { table } from '../../../framework/table';
 import type { Message } from '../../bean/message';
-import { ChatDetailAction, type InitDataPayload } from './action';
+import { ChatDetailActions, type InitDataPayload } from './action';
 import type { ChatDetailState } from './state';
 import { _changComplete, _changeLoseNet } from '../../../public/load_flags';
 
@@ -10,23 +9,23 @@ function _copy(state: ChatDetailState): ChatDetailState {
   return state.clone();
 }
 
-function _sendMsgReflesh(state: ChatDetailState, action: Action): ChatDetailState {
+function _sendMsgReflesh(state: ChatDetailState, action: Action<Message>): ChatDetailState {
   const copy = state.clone();
-  copy.msgList = [action.payload as Message, ...state.msgList];
+  copy.msgList = [action.payload, ...state.msgList];
   return copy;
 }
 
-function _initData(state: ChatDetailState, action: Action): ChatDetailState {
+function _initData(state: ChatDetailState, action: Action<InitDataPayload>): ChatDetailState {
   const copy = state.clone();
-  copy.msgList = (action.payload as InitDataPayload | undefined)?.list ?? [];
+  copy.msgList = action.payload?.list ?? [];
   return copy;
 }
 
-export const reducer = table<Reducer<ChatDetailState>>([
-  [ChatDetailAction.action, _copy],
-  [ChatDetailAction.sendMsgReflesh, _sendMsgReflesh],
-  [ChatDetailAction.initData, _initData],
-  [ChatDetailAction.dataReflesh, _copy],
-  [ChatDetailAction.changComplete, _changComplete],
-  [ChatDetailAction.changeLoseNet, _changeLoseNet],
-]);
+export const reducer: Readonly<Record<string, Reducer<ChatDetailState>>> = ChatDetailActions.reducers<ChatDetailState>({
+  action: _copy,
+  sendMsgReflesh: _sendMsgReflesh,
+  initData: _initData,
+  dataReflesh: _copy,
+  changComplete: _changComplete,
+  changeLoseNet: _changeLoseNet,
+});

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 import { appNavigator, type Navigator, type Route } from '../../../framework/navigator';
 import { CustomRoute } from '../../../public/animationJump';
-import { getFloat, Public } from '../../../public/public';
-import { ChatBar, screenStyle } from '../chat_bar';
+import { getFloat } from '../../../public/public';
+import { ChatBar } from '../chat_bar';
+import './chat_detail.css';
 
 export interface ReportPageProps {
   /** Closes this page's own route (and nothing else, should the user have left already). */
@@ -34,30 +35,11 @@ export function ReportPage({ onClose, navigator = appNavigator }: ReportPageProp
   };
 
   return (
-    <div style={{ ...screenStyle, background: '#fff' }}>
+    <div className="chat-screen chat-screen--white">
       <ChatBar title="举报" onBack={() => navigator.pop()} />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 30, gap: 30 }}>
-        <textarea
-          aria-label="举报内容"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          rows={5}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            minHeight: '7.5em',
-            maxHeight: '15em',
-            lineHeight: 1.5,
-            fontSize: 15,
-            padding: 8,
-            border: `1px solid ${Public.mainColor}`,
-            borderRadius: 5,
-            outline: 'none',
-            resize: 'none',
-            fontFamily: 'inherit',
-          }}
-        />
-        <Button color="primary" onClick={submit} style={{ '--background-color': Public.mainColor, '--text-color': '#fff' } as CSSProperties}>
+      <div className="report">
+        <textarea className="report__text" aria-label="举报内容" value={text} onChange={(e) => setText(e.target.value)} rows={5} />
+        <Button className="report__submit" color="primary" onClick={submit}>
           提交
         </Button>
       </div>

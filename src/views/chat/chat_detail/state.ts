@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import type { RouteArgs } from '../../../framework/page';
 import { textArg } from '../../../framework/placeholder';
 import type { GlobalBaseState } from '../../../global_store/global_store';
@@ -30,19 +31,7 @@ export class ChatDetailState implements GlobalBaseState {
   }
 
   clone(): ChatDetailState {
-    const copy = new ChatDetailState();
-    copy.id = this.id;
-    copy.textEditingController = this.textEditingController;
-    copy.scrollController = this.scrollController;
-    copy.msgList = this.msgList;
-    copy.own = this.own;
-    copy.ownUrl = this.ownUrl;
-    copy.ownOtherUrl = this.ownOtherUrl;
-    copy.type = this.type;
-    copy.webSocketChannel = this.webSocketChannel;
-    copy.isComplete = this.isComplete;
-    copy.isLoseNet = this.isLoseNet;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

@@ -1,18 +1,19 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Divider, DotLoading } from 'antd-mobile';
 import type { Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
-import { getLodingWidget, getLoseNetWidget, isValue, Public } from '../../../public/public';
+import { getLodingWidget, getLoseNetWidget, isValue } from '../../../public/public';
 import { NetworkImage } from '../../../public/network_image';
 import { debugPrint } from '../../../utils/debug_print';
 import type { Message } from '../../bean/message';
-import { ChatBar, screenStyle } from '../chat_bar';
+import { ChatBar } from '../chat_bar';
 import { HEADER_ASSET } from '../view';
-import { ChatDetailAction } from './action';
+import { ChatDetailActionCreator } from './action';
 import type { TextController } from '../../../utils/text_controller';
 import type { ScrollController } from './controllers';
 import { reportRoute } from './report_page';
 import type { ChatDetailState } from './state';
+import './chat_detail.css';
 
 export type LineSide = 'own' | 'other' | 'none';
 
@@ -30,12 +31,12 @@ export function buildView(state: ChatDetailState, dispatch: Dispatch, ctx: ViewC
     void ctx.navigator.push(reportRoute(ctx.navigator));
   };
   return (
-    <div style={screenStyle}>
+    <div className="chat-screen">
       <ChatBar
         title="消息中心"
         onBack={() => ctx.navigator.pop()}
         right={
-          <button type="button" onClick={openReport} style={{ border: 0, background: 'none', color: '#fff', fontSize: 15, padding: 0 }}>
+          <button type="button" className="chat-bar__action" onClick={openReport}>
             举报
           </button>
         }
@@ -48,23 +49,20 @@ export function buildView(state: ChatDetailState, dispatch: Dispatch, ctx: ViewC
 function body(state: ChatDetailState, dispatch: Dispatch, ctx: ViewContext<ChatDetailState>): ReactNode {
   if (state.isLoseNet) {
     return (
-      <div role="button" tabIndex={0} style={{ flex: 1 }} onClick={() => dispatch({ type: ChatDetailAction.getChatHistory, payload: undefined })}>
+      <div className="chat-detail__body" role="button" tabIndex={0} onClick={() => dispatch(ChatDetailActionCreator.getChatHistory())}>
         {getLoseNetWidget()}
       </div>
     );
   }
-  if (!state.isComplete) return <div style={{ flex: 1 }}>{getLodingWidget()}</div>;
+  if (!state.isComplete) return <div className="chat-detail__body">{getLodingWidget()}</div>;
   return (
     <>
-      <Divider style={{ margin: 0 }} />
+      <Divider className="chat-rule" />
       <MessageList controller={state.scrollController}>{ctx.renderItems(state.msgList, (m) => buildMsg(m, state))}</MessageList>
-      <InputBar controller={state.textEditingController} onSend={() => dispatch({ type: ChatDetailAction.sendMsg, payload: undefined })} />
+      <InputBar controller={state.textEditingController} onSend={() => dispatch(ChatDetailActionCreator.sendMsg())} />
     </>
   );
 }
-
-const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-const columnWidth = 'calc(66.666vw - 20px)';
 
 function avatar(path: string): ReactNode {
   return <NetworkImage path={path} width={40} height={40} round fallback={HEADER_ASSET} />;
@@ -75,18 +73,15 @@ function buildMsg(message: Message, state: ChatDetailState): ReactNode {
   if (side === 'none') return <div data-testid="empty-line" />;
   const own = side === 'own';
   const column = (
-    <div style={{ maxWidth: columnWidth, display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start', gap: 4 }}>
-      <span style={{ color: Public.greyColor, fontSize: 13, maxWidth: '100%', textAlign: own ? 'right' : 'left', ...ellipsis }}>{isValue(message.send_time)}</span>
-      <div
-        data-side={side}
-        style={{ background: own ? '#ffeb3b' : '#fff', borderRadius: 4, padding: '8px 10px', fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-      >
+    <div className="chat-line__column">
+      <span className="chat-line__time chat-ellipsis">{isValue(message.send_time)}</span>
+      <div className="chat-line__bubble" data-side={side}>
         {message.send_content ?? ''}
       </div>
     </div>
   );
   return (
-    <div style={{ margin: 10, display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', gap: 10 }}>
+    <div className={own ? 'chat-line chat-line--own' : 'chat-line'}>
       {own ? column : avatar(state.ownOtherUrl)}
       {own ? avatar(state.ownUrl) : column}
     </div>
@@ -116,11 +111,11 @@ function MessageList({ controller, children }: { controller: ScrollController; c
     }
   };
   return (
-    <div ref={ref} role="log" aria-label="聊天记录" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}>
+    <div ref={ref} className="chat-log" role="log" aria-label="聊天记录" onScroll={onScroll}>
       {children}
       {loadingMore ? (
-        <div style={{ textAlign: 'center', padding: 8 }}>
-          <DotLoading color={Public.mainColor} />
+        <div className="chat-log__more">
+          <DotLoading color="primary" />
         </div>
       ) : null}
     </div>
@@ -138,24 +133,20 @@ function InputBar({ controller, onSend }: { controller: TextController; onSend: 
   }, [text]);
   const filled = text.length > 0;
   return (
-    <div style={{ flex: 'none', display: 'flex', alignItems: 'flex-end', gap: 10, padding: '8px 10px', paddingBottom: 'calc(8px + env(safe-area-inset-bottom))', background: '#f0f0f0' }}>
-      <div style={{ flex: 1, background: '#fff', borderRadius: 4, padding: '6px 8px', display: 'flex' }}>
+    <div className="chat-input">
+      <div className="chat-input__box">
         <textarea
           ref={ref}
+          className="chat-input__text"
           aria-label="输入消息"
           rows={1}
           value={text}
           onChange={(e) => {
             controller.text = e.target.value;
           }}
-          style={{ flex: 1, border: 0, outline: 'none', resize: 'none', fontSize: 13, lineHeight: '18px', maxHeight: 120, padding: 0, fontFamily: 'inherit', background: 'transparent' }}
         />
       </div>
-      <button
-        type="button"
-        onClick={onSend}
-        style={{ width: 60, height: 30, borderRadius: 5, border: 0, color: '#fff', fontSize: 14, background: filled ? Public.mainColor : '#bdbdbd', flex: 'none' }}
-      >
+      <button type="button" className={filled ? 'chat-send chat-send--ready' : 'chat-send'} onClick={onSend}>
         发送
       </button>
     </div>

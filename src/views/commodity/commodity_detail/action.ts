@@ -1,18 +1,6 @@
-import { createAction, type Action } from '../../../framework/action';
+import { declareActions, none, payload } from '../../../framework/action';
 import type { Commodity } from '../../bean/commodity';
 import type { PictureMap } from './state';
-
-export const CommodityDetailAction = {
-  action: 'CommodityDetailAction.action',
-  init: 'CommodityDetailAction.init',
-  addCommodityCount: 'CommodityDetailAction.addCommodityCount',
-  subCommodityCount: 'CommodityDetailAction.subCommodityCount',
-  addCart: 'CommodityDetailAction.addCart',
-  payNow: 'CommodityDetailAction.payNow',
-  changComplete: 'CommodityDetailAction.changComplete',
-  changeLoseNet: 'CommodityDetailAction.changeLoseNet',
-  clickInit: 'CommodityDetailAction.clickInit',
-} as const;
 
 export interface CommodityDetailInitPayload {
   entity?: Commodity;
@@ -20,29 +8,31 @@ export interface CommodityDetailInitPayload {
   commodityChartList?: PictureMap[];
 }
 
+const commodityDetail = declareActions('CommodityDetailAction', {
+  action: none,
+  init: payload<CommodityDetailInitPayload | undefined>(),
+  addCommodityCount: none,
+  subCommodityCount: none,
+  addCart: none,
+  payNow: none,
+  changComplete: payload<boolean>(),
+  changeLoseNet: payload<boolean>(),
+  clickInit: none,
+});
+
+export const CommodityDetailActions = commodityDetail;
+export const CommodityDetailAction = commodityDetail.types;
+
 export const CommodityDetailActionCreator = {
-  onInit(entity: Commodity, rotationChartList: PictureMap[], commodityChartList: PictureMap[]): Action<CommodityDetailInitPayload> {
-    return createAction(CommodityDetailAction.init, { entity, rotationChartList, commodityChartList });
-  },
-  onAddCommodityCount(): Action<undefined> {
-    return createAction(CommodityDetailAction.addCommodityCount);
-  },
-  onSubCommodityCount(): Action<undefined> {
-    return createAction(CommodityDetailAction.subCommodityCount);
-  },
-  addCart(): Action<undefined> {
-    return createAction(CommodityDetailAction.addCart);
-  },
-  payNow(): Action<undefined> {
-    return createAction(CommodityDetailAction.payNow);
-  },
-  changComplete(flag: boolean): Action<boolean> {
-    return createAction(CommodityDetailAction.changComplete, flag);
-  },
-  changeLoseNet(flag: boolean): Action<boolean> {
-    return createAction(CommodityDetailAction.changeLoseNet, flag);
-  },
+  onInit: (entity: Commodity, rotationChartList: PictureMap[], commodityChartList: PictureMap[]) =>
+    commodityDetail.create('init', { entity, rotationChartList, commodityChartList }),
+  onAddCommodityCount: commodityDetail.creator('addCommodityCount'),
+  onSubCommodityCount: commodityDetail.creator('subCommodityCount'),
+  addCart: commodityDetail.creator('addCart'),
+  payNow: commodityDetail.creator('payNow'),
+  changComplete: commodityDetail.creator('changComplete'),
+  changeLoseNet: commodityDetail.creator('changeLoseNet'),
 };
 
 /** The lost-network body's tap: a fixed action without a creator. */
-export const clickInitAction: Action<undefined> = createAction(CommodityDetailAction.clickInit);
+export const clickInitAction = commodityDetail.create('clickInit');

@@ -1,13 +1,14 @@
 import { Lifecycle, type Action } from '../../../framework/action';
 import type { Effect, EffectContext } from '../../../framework/page';
-import { table } from '../../../framework/table';
+import { submitGuard } from '../../../framework/submit_guard';
 import { platform } from '../../../platform/registry';
 import { globals, Public } from '../../../public/public';
 import { HttpUtil } from '../../../utils/http_util';
 import { money } from '../../../utils/money';
+import { failureText, readReply } from '../../../utils/reply';
 import { Commodity } from '../../bean/commodity';
 import { Shop } from '../../bean/shop';
-import { CommodityDetailAction, CommodityDetailActionCreator } from './action';
+import { CommodityDetailActions, CommodityDetailActionCreator } from './action';
 import type { CommodityDetailState, PictureMap } from './state';
 
 type Ctx = EffectContext<CommodityDetailState>;
@@ -30,8 +31,9 @@ async function _init(_action: Action, ctx: Ctx): Promise<void> {
     data: { commodity_id: id, shop_user_id: user_id, member_user_id: String(userId) },
   });
   if (!ctx.mounted) return;
-  if (reply.code === 0) {
-    const data = reply.data;
+  const outcome = readReply(reply, 'code');
+  if (outcome.kind === 'accepted') {
+    const data = outcome.data;
     if (data && typeof data === 'object' && !Array.isArray(data)) {
       const map = data as Record<string, unknown>;
       entity = Commodity.fromJson(map);
@@ -47,10 +49,15 @@ async function _init(_action: Action, ctx: Ctx): Promise<void> {
   ctx.dispatch(CommodityDetailActionCreator.onInit(entity, rotation, pictures));
 }
 
+/** Adds the chosen count to the cart and closes the detail; a second tap meanwhile does nothing. */
 async function _addCart(_action: Action, ctx: Ctx): Promise<void> {
+  await submitGuard(ctx, 'addCart').run(() => addCart(ctx), (added) => added);
+}
+
+async function addCart(ctx: Ctx): Promise<boolean> {
   const { entity, user_id, shop_id, shop_name } = ctx.state;
   // A reply without goods leaves an empty record on screen: there is nothing to add.
-  if (!entity.commodity_id) return;
+  if (!entity.commodity_id) return false;
   const userId = (await platform('preferences').getString('user_id')) ?? '';
   const reply = await new HttpUtil().post(`${globals.URL_BASE}app/Commodities/addCart`, {
     data: {
@@ -63,14 +70,14 @@ async function _addCart(_action: Action, ctx: Ctx): Promise<void> {
       member_level_id: shop_name === '' ? '1' : entity.member_level_id,
     },
   });
-  if (reply.code === 0 && reply.success === true) {
-    if (ctx.mounted) ctx.navigator.pop();
-    Public.getFloat('添加购物车成功');
-  } else if (reply.code === 0) {
-    Public.getFloat(String(reply.msg ?? ''));
-  } else {
-    Public.getFloat('请求失败，请检查网络');
+  const outcome = readReply(reply);
+  if (outcome.kind !== 'accepted') {
+    Public.getFloat(failureText(outcome));
+    return false;
   }
+  if (ctx.mounted) ctx.navigator.pop();
+  Public.getFloat('添加购物车成功');
+  return true;
 }
 
 /** The buy-now amount: the shown unit price times the chosen count, exact. */
@@ -78,7 +85,12 @@ export function buyNowAmount(entity: Commodity): string {
   return money.format(money.multiply(money.tryOf(entity.totalPrice) ?? '0', String(entity.count)));
 }
 
-function _payNow(_action: Action, ctx: Ctx): void {
+/** Opens the settlement of this one goods item; a second tap while it opens does nothing. */
+async function _payNow(_action: Action, ctx: Ctx): Promise<void> {
+  await submitGuard(ctx, 'payNow').run(() => openSettlement(ctx));
+}
+
+async function openSettlement(ctx: Ctx): Promise<void> {
   const { entity, shop_name } = ctx.state;
   if (!entity.commodity_id) return;
   entity.isSelectCommodity = true;
@@ -86,15 +98,15 @@ function _payNow(_action: Action, ctx: Ctx): void {
   shop.shop_name = shop_name;
   shop.commodityInfo = [entity];
   shop.isSelectShop = true;
-  void ctx.navigator.pushNamed('settlement', { datalist: [shop], commodityCount: 1, moneyAll: buyNowAmount(entity) });
+  await ctx.navigator.pushNamed('settlement', { datalist: [shop], commodityCount: 1, moneyAll: buyNowAmount(entity) });
 }
 
 export function buildEffect(): Readonly<Record<string, Effect<CommodityDetailState>>> {
-  return table<Effect<CommodityDetailState>>([
-    [Lifecycle.initState, _init],
-    [CommodityDetailAction.clickInit, _init],
-    [CommodityDetailAction.action, _onAction],
-    [CommodityDetailAction.addCart, _addCart],
-    [CommodityDetailAction.payNow, _payNow],
-  ]);
+  return CommodityDetailActions.effects<CommodityDetailState>({
+    [Lifecycle.initState]: _init,
+    clickInit: _init,
+    action: _onAction,
+    addCart: _addCart,
+    payNow: _payNow,
+  });
 }

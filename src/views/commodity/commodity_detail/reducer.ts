@@ -1,9 +1,8 @@
 import type { Action } from '../../../framework/action';
 import type { Reducer } from '../../../framework/page';
-import { table } from '../../../framework/table';
 import { Public } from '../../../public/public';
 import { Commodity } from '../../bean/commodity';
-import { CommodityDetailAction, type CommodityDetailInitPayload } from './action';
+import { CommodityDetailActions, type CommodityDetailInitPayload } from './action';
 import type { CommodityDetailState } from './state';
 import { _changComplete, _changeLoseNet } from '../../../public/load_flags';
 
@@ -11,9 +10,9 @@ function _onAction(state: CommodityDetailState): CommodityDetailState {
   return state.clone();
 }
 
-function _onInit(state: CommodityDetailState, action: Action): CommodityDetailState {
+function _onInit(state: CommodityDetailState, action: Action<CommodityDetailInitPayload | undefined>): CommodityDetailState {
   const copy = state.clone();
-  const payload = (action.payload as CommodityDetailInitPayload | undefined) ?? {};
+  const payload = action.payload ?? {};
   copy.entity = payload.entity ?? new Commodity();
   copy.rotationChartList = payload.rotationChartList ?? [];
   copy.commodityChartList = payload.commodityChartList ?? [];
@@ -39,12 +38,12 @@ function _onSubCommodityCount(state: CommodityDetailState): CommodityDetailState
 }
 
 export function buildReducer(): Readonly<Record<string, Reducer<CommodityDetailState>>> {
-  return table<Reducer<CommodityDetailState>>([
-    [CommodityDetailAction.action, _onAction],
-    [CommodityDetailAction.init, _onInit],
-    [CommodityDetailAction.addCommodityCount, _onAddCommodityCount],
-    [CommodityDetailAction.subCommodityCount, _onSubCommodityCount],
-    [CommodityDetailAction.changComplete, _changComplete],
-    [CommodityDetailAction.changeLoseNet, _changeLoseNet],
-  ]);
+  return CommodityDetailActions.reducers<CommodityDetailState>({
+    action: _onAction,
+    init: _onInit,
+    addCommodityCount: _onAddCommodityCount,
+    subCommodityCount: _onSubCommodityCount,
+    changComplete: _changComplete,
+    changeLoseNet: _changeLoseNet,
+  });
 }

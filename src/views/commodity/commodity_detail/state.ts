@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import type { RouteArgs } from '../../../framework/page';
 import { textArg } from '../../../framework/placeholder';
 import { Commodity } from '../../bean/commodity';
@@ -21,17 +22,7 @@ export class CommodityDetailState {
   isLoseNet = false;
 
   clone(): CommodityDetailState {
-    const copy = new CommodityDetailState();
-    copy.entity = this.entity;
-    copy.id = this.id;
-    copy.rotationChartList = this.rotationChartList;
-    copy.commodityChartList = this.commodityChartList;
-    copy.user_id = this.user_id;
-    copy.shop_id = this.shop_id;
-    copy.shop_name = this.shop_name;
-    copy.isComplete = this.isComplete;
-    copy.isLoseNet = this.isLoseNet;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

@@ -29,7 +29,7 @@ const goods = {
 };
 
 let server: Awaited<ReturnType<typeof scriptedServer>>;
-let replies: Record<string, (req: SeenRequest) => Reply>;
+let replies: Record<string, (req: SeenRequest) => Reply | Promise<Reply>>;
 const pushed: { name: string; args?: Readonly<Record<string, unknown>> }[] = [];
 
 beforeEach(async () => {
@@ -92,6 +92,25 @@ describe('the goods detail', () => {
     expect(appNavigator.routes()).toHaveLength(1);
   });
 
+  test('a double tap on 加入购物车 adds once and closes the detail alone', async () => {
+    const toasts = fakeToasts();
+    replies['app/Commodities/addCart'] = async () => {
+      await new Promise((r) => setTimeout(r, 50));
+      return { code: 0, success: true, msg: '' };
+    };
+    showDetail();
+    const add = await screen.findByRole('button', { name: '加入购物车' });
+    act(() => {
+      add.click();
+      add.click();
+    });
+    await waitFor(() => expect(toasts.shown).toEqual(['添加购物车成功']));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.seen.filter((r) => r.path === 'app/Commodities/addCart')).toHaveLength(1);
+    expect(appNavigator.routes()).toHaveLength(1);
+    expect(toasts.shown).toEqual(['添加购物车成功']);
+  });
+
   test.each<[string, Reply, string]>([
     ['a refusal shows the server message', { code: 0, success: false, msg: '库存不足' }, '库存不足'],
     ['another code says the request failed', { code: 3001, msg: '请求时间过长,请检查网络!' }, '请求失败，请检查网络'],
@@ -120,7 +139,9 @@ describe('the goods detail', () => {
     await screen.findByText('澳洲坚果');
     await user.click(screen.getByRole('button', { name: '增加' }));
     await user.click(screen.getByRole('button', { name: '增加' }));
-    await user.click(screen.getByRole('button', { name: /立即购买/ }));
+    const buy = screen.getByRole('button', { name: '立即购买' });
+    expect(buy.textContent).toBe('立即购买');
+    await user.dblClick(buy);
     expect(globals.gouMai).toBe('liji');
     expect(pushed).toHaveLength(1);
     const args = pushed[0].args as { datalist: { shop_name: string; isSelectShop: boolean; commodityInfo: { commodity_id: string; count: number; isSelectCommodity: boolean }[] }[]; commodityCount: number; moneyAll: string };

@@ -141,7 +141,7 @@ export function buildView(state: CommodityDetailState, dispatch: Dispatch, ctx: 
                 dispatch(CommodityDetailActionCreator.payNow());
               }}
             >
-              {'  立即购买'}
+              立即购买
             </button>
           </div>
         </footer>

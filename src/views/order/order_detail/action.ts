@@ -1,17 +1,7 @@
-import { createAction, type Action } from '../../../framework/action';
+import { declareActions, none, payload } from '../../../framework/action';
 import type { Address } from '../../bean/address';
 import type { Order } from '../../bean/order';
 import type { Shop } from '../../bean/shop';
-
-export const OrderDetailAction = {
-  action: 'OrderDetailAction.action',
-  init: 'OrderDetailAction.init',
-  openTraffic: 'OrderDetailAction.openTraffic',
-  getOrderInfor: 'OrderDetailAction.getOrderInfor',
-  copy: 'OrderDetailAction.copy',
-  alphaAppBar: 'OrderDetailAction.alphaAppBar',
-  changeLoseNet: 'OrderDetailAction.changeLoseNet',
-} as const;
 
 export interface DetailRecords {
   address?: Address;
@@ -25,11 +15,29 @@ export interface CopyPayload {
   text: string;
 }
 
+export interface OpenTrafficPayload {
+  id?: string;
+  order_waybill_no?: string;
+}
+
+const orderDetail = declareActions('OrderDetailAction', {
+  action: none,
+  init: payload<DetailRecords | undefined>(),
+  openTraffic: payload<OpenTrafficPayload | undefined>(),
+  getOrderInfor: none,
+  copy: payload<CopyPayload>(),
+  alphaAppBar: payload<number>(),
+  changeLoseNet: payload<boolean>(),
+});
+
+export const OrderDetailActions = orderDetail;
+export const OrderDetailAction = orderDetail.types;
+
 export const OrderDetailActionCreator = {
-  onInit: (map: DetailRecords): Action<DetailRecords> => createAction(OrderDetailAction.init, map),
-  onCopy: (type: string, text: string): Action<CopyPayload> => createAction(OrderDetailAction.copy, { type, text }),
-  alphaAppBar: (value: number): Action<number> => createAction(OrderDetailAction.alphaAppBar, value),
+  onInit: orderDetail.creator('init'),
+  onCopy: (type: string, text: string) => orderDetail.create('copy', { type, text }),
+  alphaAppBar: orderDetail.creator('alphaAppBar'),
   /** The retry of a failed load. */
-  getOrderInfor: (): Action<undefined> => createAction(OrderDetailAction.getOrderInfor),
-  changeLoseNet: (value: boolean): Action<boolean> => createAction(OrderDetailAction.changeLoseNet, value),
+  getOrderInfor: orderDetail.creator('getOrderInfor'),
+  changeLoseNet: orderDetail.creator('changeLoseNet'),
 };

@@ -1,16 +1,16 @@
 import { Lifecycle, type Action } from '../../../framework/action';
 import type { Effect, EffectContext } from '../../../framework/page';
-import { table } from '../../../framework/table';
 import { Clipboard, ClipboardData } from '../../../public/public_all';
 import { getFloat, globals, isNotEmpty, isValue } from '../../../public/public';
 import { debugPrint } from '../../../utils/debug_print';
 import { HttpUtil } from '../../../utils/http_util';
+import { failureText, readReply } from '../../../utils/reply';
 import { Address } from '../../bean/address';
 import { Commodity } from '../../bean/commodity';
 import { asMap } from '../../bean/json_read';
 import { Order } from '../../bean/order';
 import { Shop } from '../../bean/shop';
-import { OrderDetailAction, OrderDetailActionCreator, type CopyPayload, type DetailRecords } from './action';
+import { OrderDetailActions, OrderDetailActionCreator, type CopyPayload, type DetailRecords, type OpenTrafficPayload } from './action';
 import type { OrderDetailState } from './state';
 
 type Ctx = EffectContext<OrderDetailState>;
@@ -62,25 +62,21 @@ export function detailRecords(json: unknown): Required<DetailRecords> {
 async function _getOrderInfor(_action: Action, ctx: Ctx): Promise<void> {
   const reply = await new HttpUtil().get(`${globals.URL_BASE}app/memberOrder/getOrderInfor`, { data: { order_id: ctx.state.id } });
   if (!ctx.mounted) return;
-  if (reply.code !== 0) {
-    getFloat('请求失败，请检查网络');
+  const outcome = readReply(reply);
+  if (outcome.kind !== 'accepted') {
+    getFloat(failureText(outcome));
     ctx.dispatch(OrderDetailActionCreator.changeLoseNet(true));
     return;
   }
-  if (reply.success !== true) {
-    getFloat(isValue(reply.msg));
-    ctx.dispatch(OrderDetailActionCreator.changeLoseNet(true));
-    return;
-  }
-  ctx.dispatch(OrderDetailActionCreator.onInit(detailRecords(reply.data)));
+  ctx.dispatch(OrderDetailActionCreator.onInit(detailRecords(outcome.data)));
 }
 
 function _init(action: Action, ctx: Ctx): Promise<void> {
   return _getOrderInfor(action, ctx);
 }
 
-function _onCopy(action: Action): void {
-  const { type, text } = action.payload as CopyPayload;
+function _onCopy(action: Action<CopyPayload>): void {
+  const { type, text } = action.payload;
   if (!isNotEmpty(text)) {
     getFloat('复制内容不能为空');
     return;
@@ -90,19 +86,19 @@ function _onCopy(action: Action): void {
   getFloat(`复制${isValue(type)}成功`);
 }
 
-function _onOpenTraffic(action: Action, ctx: Ctx): void {
-  const p = (action.payload ?? {}) as { id?: string; order_waybill_no?: string };
+function _onOpenTraffic(action: Action<OpenTrafficPayload | undefined>, ctx: Ctx): void {
+  const p = action.payload ?? {};
   void ctx.navigator.pushNamed('traffic', { id: p.id, order_waybill_no: p.order_waybill_no, address: ctx.state.address });
 }
 
 function _onAction(): void {}
 
 export function buildEffect(): Readonly<Record<string, Effect<OrderDetailState>>> {
-  return table<Effect<OrderDetailState>>([
-    [Lifecycle.initState, _init],
-    [OrderDetailAction.getOrderInfor, _getOrderInfor],
-    [OrderDetailAction.copy, _onCopy],
-    [OrderDetailAction.openTraffic, _onOpenTraffic],
-    [OrderDetailAction.action, _onAction],
-  ]);
+  return OrderDetailActions.effects<OrderDetailState>({
+    [Lifecycle.initState]: _init,
+    getOrderInfor: _getOrderInfor,
+    copy: _onCopy,
+    openTraffic: _onOpenTraffic,
+    action: _onAction,
+  });
 }

@@ -1,10 +1,9 @@
 import type { Action } from '../../../framework/action';
 import type { Reducer } from '../../../framework/page';
-import { table } from '../../../framework/table';
 import { Address } from '../../bean/address';
 import { Order } from '../../bean/order';
 import { Shop } from '../../bean/shop';
-import { OrderDetailAction, type DetailRecords } from './action';
+import { OrderDetailActions, type DetailRecords } from './action';
 import type { OrderDetailState } from './state';
 import { _changeLoseNet } from '../../../public/load_flags';
 
@@ -12,8 +11,8 @@ function _onAction(state: OrderDetailState): OrderDetailState {
   return state.clone();
 }
 
-function _onInit(state: OrderDetailState, action: Action): OrderDetailState {
-  const map = (action.payload ?? {}) as DetailRecords;
+function _onInit(state: OrderDetailState, action: Action<DetailRecords | undefined>): OrderDetailState {
+  const map = action.payload ?? {};
   const copy = state.clone();
   copy.lookQTZ = true;
   copy.isLoseNet = false;
@@ -23,17 +22,17 @@ function _onInit(state: OrderDetailState, action: Action): OrderDetailState {
   return copy;
 }
 
-function _alphaAppBar(state: OrderDetailState, action: Action): OrderDetailState {
+function _alphaAppBar(state: OrderDetailState, action: Action<number>): OrderDetailState {
   const copy = state.clone();
   copy.alphaAppBar = typeof action.payload === 'number' ? action.payload : 0;
   return copy;
 }
 
 export function buildReducer(): Readonly<Record<string, Reducer<OrderDetailState>>> {
-  return table<Reducer<OrderDetailState>>([
-    [OrderDetailAction.action, _onAction],
-    [OrderDetailAction.init, _onInit],
-    [OrderDetailAction.alphaAppBar, _alphaAppBar],
-    [OrderDetailAction.changeLoseNet, _changeLoseNet],
-  ]);
+  return OrderDetailActions.reducers<OrderDetailState>({
+    action: _onAction,
+    init: _onInit,
+    alphaAppBar: _alphaAppBar,
+    changeLoseNet: _changeLoseNet,
+  });
 }

@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import type { RouteArgs } from '../../../framework/page';
 import { textArg } from '../../../framework/placeholder';
 import type { Address } from '../../bean/address';
@@ -22,15 +23,7 @@ export class OrderDetailState {
   isLoseNet = false;
 
   clone(): OrderDetailState {
-    const copy = new OrderDetailState();
-    copy.id = this.id;
-    copy.address = this.address;
-    copy.shop = this.shop;
-    copy.order = this.order;
-    copy.alphaAppBar = this.alphaAppBar;
-    copy.lookQTZ = this.lookQTZ;
-    copy.isLoseNet = this.isLoseNet;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

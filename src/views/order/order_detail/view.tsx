@@ -158,7 +158,7 @@ function content(state: OrderDetailState, dispatch: Dispatch, ctx: ViewContext<O
           联系卖家
         </button>
       </section>
-      <div style={{ height: 20 }} />
+      <div className="detail-gap" />
     </>
   );
 }

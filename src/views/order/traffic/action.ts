@@ -1,11 +1,14 @@
-import { createAction, type Action } from '../../../framework/action';
+import { declareActions, none, payload } from '../../../framework/action';
 import type { WLCompany } from '../../bean/wl_company';
 
-export const TrafficAction = {
-  action: 'TrafficAction.action',
-  init: 'TrafficAction.init',
-} as const;
+const traffic = declareActions('TrafficAction', {
+  action: none,
+  init: payload<WLCompany>(),
+});
+
+export const TrafficActions = traffic;
+export const TrafficAction = traffic.types;
 
 export const TrafficActionCreator = {
-  onInit: (company: WLCompany): Action<WLCompany> => createAction(TrafficAction.init, company),
+  onInit: traffic.creator('init'),
 };

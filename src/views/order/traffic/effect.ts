@@ -1,15 +1,14 @@
-import { Lifecycle } from '../../../framework/action';
+import { Lifecycle, type Action } from '../../../framework/action';
 import type { Effect, EffectContext } from '../../../framework/page';
-import { table } from '../../../framework/table';
 import { WLCompany } from '../../bean/wl_company';
-import { TrafficAction, TrafficActionCreator } from './action';
+import { TrafficActions, TrafficActionCreator } from './action';
 import type { TrafficState } from './state';
 
 /** The courier of the sample tracking, with its customer-service line. */
 export const COURIER_NAME = '顺丰速运';
 export const COURIER_PHONE = '95338';
 
-function _init(_action: unknown, ctx: EffectContext<TrafficState>): void {
+function _init(_action: Action, ctx: EffectContext<TrafficState>): void {
   const company = new WLCompany();
   company.express_company_name = COURIER_NAME;
   company.express_company_phone = COURIER_PHONE;
@@ -19,8 +18,8 @@ function _init(_action: unknown, ctx: EffectContext<TrafficState>): void {
 function _onAction(): void {}
 
 export function buildEffect(): Readonly<Record<string, Effect<TrafficState>>> {
-  return table<Effect<TrafficState>>([
-    [Lifecycle.initState, _init],
-    [TrafficAction.action, _onAction],
-  ]);
+  return TrafficActions.effects<TrafficState>({
+    [Lifecycle.initState]: _init,
+    action: _onAction,
+  });
 }

@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import type { RouteArgs } from '../../../framework/page';
 import { textArg } from '../../../framework/placeholder';
 import { Address } from '../../bean/address';
@@ -13,12 +14,7 @@ export class TrafficState {
   wlCompany?: WLCompany;
 
   clone(): TrafficState {
-    const copy = new TrafficState();
-    copy.id = this.id;
-    copy.waybillNo = this.waybillNo;
-    copy.address = this.address;
-    copy.wlCompany = this.wlCompany;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

@@ -3,11 +3,9 @@ import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import type { Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
 import { LeftLineWidget } from '../../../public/left_line_widget';
-import { isValue, Public } from '../../../public/public';
+import { isValue } from '../../../public/public';
 import type { TrafficState } from './state';
 import './traffic.css';
-
-const GREY = 'rgba(0, 0, 0, 0.45)';
 
 /** One timeline row: date and time, the timeline cell, title and text. */
 export function getStepper(
@@ -20,9 +18,8 @@ export function getStepper(
   title: string,
   text: string,
 ): ReactNode {
-  const color = highlighted ? Public.mainColor : GREY;
   return (
-    <li className="traffic-step" style={{ color }}>
+    <li className={highlighted ? 'traffic-step traffic-step--highlighted' : 'traffic-step'}>
       <div className="traffic-step__when">
         <div className="traffic-step__date">{isValue(date)}</div>
         <div className="traffic-step__time">{isValue(time)}</div>
@@ -69,7 +66,7 @@ export function buildView(state: TrafficState, _dispatch: Dispatch, ctx: ViewCon
         <span className="traffic-bar__no">{isValue(state.waybillNo)}</span>
       </header>
       <div className="traffic-scroll">
-        <div style={{ height: 15 }} />
+        <div className="traffic-gap traffic-gap--15" />
         <section className="traffic-card" aria-label="收货人">
           <div className="traffic-receiver__name">{isValue(address.receiver)}</div>
           <div className="traffic-receiver__ids">
@@ -96,7 +93,7 @@ export function buildView(state: TrafficState, _dispatch: Dispatch, ctx: ViewCon
         <section className="traffic-card" aria-label="物流跟踪">
           <ol className="traffic-steps">{STEPS.map(([top, bottom, hi, check, title, text]) => <StepRow key={title} row={[top, bottom, hi, check, title, text]} />)}</ol>
         </section>
-        <div style={{ height: 20 }} />
+        <div className="traffic-gap traffic-gap--20" />
       </div>
     </div>
   );

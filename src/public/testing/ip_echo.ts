@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setConfig } from '../../../config';
+import { setConfig } from '../../config';
 
 /** A loopback IP-echo service answering the given text (a failing status for null); the app's setting points at it. */
 export async function ipEcho(answer: string | null = '203.0.113.7'): Promise<{ asked: () => number; close(): Promise<void> }> {

@@ -1,5 +1,5 @@
-import type { Action } from '../framework/action';
-import { globals, type DispatchFn } from '../public/public';
+import { createAction, type Action } from '../framework/action';
+import { globals, type DispatchFn } from './public';
 
 // The tab shell reaches the cart, the member's order list and the conversation list through the
 // dispatch functions they store when they start. Their code loads lazily, so a tap can come
@@ -37,3 +37,25 @@ export function registerTabDispatch(key: TabDispatchKey, dispatch: DispatchFn): 
 export function clearTabReloads(): void {
   waiting.clear();
 }
+
+// The reloads the tab shell sends through the dispatch functions that the cart, the member's
+// order list and the conversation list store when they start. The screens declare the same
+// type texts in their own action enumerations; the shell names only these four.
+export const CartAction = { initRefresh: 'CartAction.initRefresh' } as const;
+export const OrderAction = { initRefresh: 'OrderAction.initRefresh' } as const;
+export const ChatAction = {
+  getChatList: 'ChatAction.getChatList',
+  listAnnouncement: 'ChatAction.listAnnouncement',
+} as const;
+
+export interface OrderRefreshPayload {
+  leixing: string;
+  type: 'onRefresh' | 'init' | 'onLoad';
+}
+
+export const tabActions = {
+  cartInitRefresh: (): Action<undefined> => createAction(CartAction.initRefresh),
+  orderInitRefresh: (leixing: string, type: OrderRefreshPayload['type']): Action<OrderRefreshPayload> => createAction(OrderAction.initRefresh, { leixing, type }),
+  chatGetChatList: (): Action<undefined> => createAction(ChatAction.getChatList),
+  chatListAnnouncement: (): Action<undefined> => createAction(ChatAction.listAnnouncement),
+};

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { setConfig } from '../../../config';
-import { fakeAlipay, type AlipayResult } from '../../../platform/alipay';
-import { installPlatform } from '../../../platform/registry';
-import { fakeToast } from '../../../platform/toast';
-import { fakeWeChat } from '../../../platform/wechat';
-import { scriptedApi, type ApiCall, type ScriptedApi } from '../../../../tests/support/scripted_api';
-import { payOrder } from './payment';
-import { ipEcho } from './test_support';
+import { setConfig } from '../config';
+import { fakeAlipay, type AlipayResult } from '../platform/alipay';
+import { installPlatform } from '../platform/registry';
+import { fakeToast } from '../platform/toast';
+import { fakeWeChat } from '../platform/wechat';
+import { scriptedApi, type ApiCall, type ScriptedApi } from '../../tests/support/scripted_api';
+import { payOrder } from './order_payment';
+import { ipEcho } from './testing/ip_echo';
 
 const WX_DATA = { appid: 'wx1', partnerid: '1900000109', prepayid: 'pre1', package: 'Sign=WXPay', noncestr: 'abc', timestamp: 1700000000, sign: 'SIG' };
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Mask from 'antd-mobile/es/components/mask';
-import './settlement.css';
+import './pay_method_dialog.css';
 
 /** What closes the dialog from inside: its close mark. */
 export type PayDialogChoice = 'close';

@@ -1,13 +1,14 @@
 import { isLosslessNumber } from 'lossless-json';
-import { config } from '../../../config';
-import type { AlipayResult } from '../../../platform/alipay';
-import '../../../platform/alipay';
-import { platform } from '../../../platform/registry';
-import type { WeChatPayParams, WeChatResponse } from '../../../platform/wechat';
-import '../../../platform/wechat';
-import { getFloat, globals } from '../../../public/public';
-import { debugPrint } from '../../../utils/debug_print';
-import { HttpUtil, type Reply } from '../../../utils/http_util';
+import { config } from '../config';
+import type { AlipayResult } from '../platform/alipay';
+import '../platform/alipay';
+import { platform } from '../platform/registry';
+import type { WeChatPayParams, WeChatResponse } from '../platform/wechat';
+import '../platform/wechat';
+import { debugPrint } from '../utils/debug_print';
+import { HttpUtil } from '../utils/http_util';
+import { NETWORK_FAILED, readReply } from '../utils/reply';
+import { getFloat, globals } from './public';
 
 // The payment of orders that the server has already made: the app asks the server for the pay
 // data of the order ids, hands it to the Alipay SDK or the WeChat open SDK and reads the result
@@ -32,7 +33,6 @@ export interface PayHooks {
   onSuccess?: () => void;
 }
 
-export const NETWORK_FAILED = '请求失败，请检查网络';
 export const IP_ECHO_TIMEOUT_MS = 5000;
 
 /**
@@ -63,13 +63,13 @@ async function payWithAlipay(id: string, hooks: PayHooks): Promise<PayOutcome> {
     getFloat('操作失败，请安装支付宝!');
     return 'notInstalled';
   }
-  const reply = await new HttpUtil().get(`${globals.URL_BASE}tazu/pay/alipay_app_pay`, { data: { orderIds: id } });
-  if (reply.code !== 0) {
+  const outcome = readReply(await new HttpUtil().get(`${globals.URL_BASE}tazu/pay/alipay_app_pay`, { data: { orderIds: id } }), 'code');
+  if (outcome.kind !== 'accepted') {
     getFloat(NETWORK_FAILED);
     return 'payDataFailed';
   }
-  if (typeof reply.data !== 'string') return 'failed';
-  const result: AlipayResult = await alipay.pay(reply.data);
+  if (typeof outcome.data !== 'string') return 'failed';
+  const result: AlipayResult = await alipay.pay(outcome.data);
   debugPrint('支付宝支付结果：', result);
   const done = result.result !== null && result.result !== undefined && result.resultStatus === '9000';
   return done ? succeeded('支付宝支付成功', hooks) : 'notCompleted';
@@ -124,12 +124,12 @@ async function payWithWeChat(id: string, hooks: PayHooks): Promise<PayOutcome> {
     getFloat('操作失败，请安装微信!');
     return 'notInstalled';
   }
-  const reply: Reply = await new HttpUtil().get(`${globals.URL_BASE}tazu/pay/wxpay_app_pay`, { data: { orderIds: id, spbillCreateIp: ip } });
-  if (reply.code !== 0) {
+  const outcome = readReply(await new HttpUtil().get(`${globals.URL_BASE}tazu/pay/wxpay_app_pay`, { data: { orderIds: id, spbillCreateIp: ip } }), 'code');
+  if (outcome.kind !== 'accepted') {
     getFloat(NETWORK_FAILED);
     return 'payDataFailed';
   }
-  const params = wechatParams(reply.data);
+  const params = wechatParams(outcome.data);
   if (params === null) return 'failed';
   return new Promise<PayOutcome>((resolve) => {
     // Subscribed before the call, so a response that comes back at once is not missed; the
