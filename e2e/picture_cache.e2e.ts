@@ -28,8 +28,16 @@ async function cacheWarmed(page: Page): Promise<number> {
 async function nextStart(context: BrowserContext, url: string): Promise<Page> {
   for (const p of context.pages()) await p.close();
   const page = await context.newPage();
+  watch(page);
   await page.goto(url);
   return page;
+}
+
+function watch(page: Page): void {
+  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' || msg.type() === 'warning') console.error(`[console ${msg.type()}]`, msg.text());
+  });
 }
 
 /** Pictures of the shop home that show (decoded) on the page. */
@@ -43,6 +51,7 @@ describe('the picture cache', () => {
     const context = await newPhoneContext(await browser(), server, {}, 'allow');
     try {
       const first = await context.newPage();
+      watch(first);
       await first.goto(`${server.url}/`);
       await loginAs(first, 'member');
       await cacheWarmed(first);
@@ -126,6 +135,7 @@ describe('the picture cache', () => {
     const namesIn = async (dir: string) => new Set(await readdir(path.join(dir, 'assets')));
     try {
       const first = await context.newPage();
+      watch(first);
       await first.goto(`${server.url}/`);
       await loginAs(first, 'member');
       await cacheWarmed(first);

@@ -127,7 +127,7 @@ describe("the shop's goods list", () => {
     expect(screen.getByText('没有更多了')).toBeInTheDocument();
   });
 
-  test('goods added at the top while the list pages never show a row twice, and load-more rests when a page brings nothing new', async () => {
+  test('goods added at the top while the list pages never show a row twice, and a short page ends load-more without asking it again', async () => {
     onList = (call) => {
       if (call.query.page === '2' && shelf.length === 23) shelf.unshift(goods(24));
     };
@@ -136,8 +136,8 @@ describe("the shop's goods list", () => {
     await settle();
     expect(new Set(rows()).size).toBe(23);
     expect(rows()).not.toContain('商品24');
-    expect(asked().map(([page]) => page)).toEqual(['1', '2', '3', '3']);
-    expect(shown()).toEqual(['暂无更多']);
+    expect(asked().map(([page]) => page)).toEqual(['1', '2', '3']);
+    expect(screen.getByText('没有更多了')).toBeInTheDocument();
   });
 
   test('the filter "已下架" shows the goods off the shelf; a late reply of the filter before is dropped', async () => {
