@@ -578,6 +578,27 @@ export const MIGRATIONS: readonly Migration[] = [
       ORIGIN_COUNTRIES.forEach(([name, code], i) => insert.run(DICTIONARY_COUNTRIES, name, code, i));
     },
   },
+  {
+    // A packer's registration waits for the platform's review, as a shop's does: no login until
+    // it is approved. One open application per account name.
+    name: 'the packer applications awaiting review',
+    up(db) {
+      db.exec(`
+        CREATE TABLE packer_applications (
+          application_id INTEGER PRIMARY KEY AUTOINCREMENT,
+          username       TEXT NOT NULL,
+          password_hash  TEXT NOT NULL,
+          realname       TEXT NOT NULL,
+          phone          TEXT NOT NULL,
+          agent_id       INTEGER NOT NULL REFERENCES agents(agent_id),
+          review_status  TEXT NOT NULL DEFAULT 'pending' CHECK (review_status IN ('pending', 'approved', 'rejected')),
+          applied_at     TEXT NOT NULL
+        );
+        CREATE UNIQUE INDEX packer_applications_open_name ON packer_applications(username) WHERE review_status != 'rejected';
+        CREATE INDEX packer_applications_phone ON packer_applications(phone);
+      `);
+    },
+  },
 ];
 
 function userVersion(db: Database): number {

@@ -7,6 +7,7 @@ import reference from '../fixtures/reference.json' with { type: 'json' };
 import content from '../fixtures/content.json' with { type: 'json' };
 import { avatarSvg, detailSvg, goodsSvg, type GoodsShape } from './pictures';
 import { nowText, type Database } from './schema';
+import { seedPackerBoxes } from './seed_boxes';
 import { seedDemoOrders, seedDemoShopOrders } from './seed_orders';
 import { seedPackGoods } from './seed_pack';
 import { seedReviewDemo } from './seed_reviews';
@@ -44,6 +45,7 @@ export async function seedAtStart(db: Database, opts: StartSeedOptions): Promise
   }
   seedReviewDemo(db);
   await seedStoreDemo(db, { uploadDir: opts.uploadDir });
+  seedPackerBoxes(db, opts.demoPassword);
 }
 
 // Enough customs gateways for the settlement to choose from, each with the per-order amount

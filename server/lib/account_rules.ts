@@ -16,6 +16,22 @@ export function meetsPasswordRule(password: string): boolean {
   return PASSWORD.test(password);
 }
 
+// The packer's forms check the whole password: 8 to 16 UTF-16 code units (JavaScript's own
+// count) with a digit, a Latin letter and a character that is neither.
+const WHOLE_PASSWORD = /^(?=[\s\S]*[0-9])(?=[\s\S]*[a-zA-Z])(?=[\s\S]*[^a-zA-Z0-9])[\s\S]{8,16}$/;
+
+export function meetsWholePasswordRule(password: string): boolean {
+  return WHOLE_PASSWORD.test(password);
+}
+
+/** Why a packer's new password cannot be set, or null when it can. */
+export function packerPasswordRefusal(password: string): string | null {
+  if (!meetsWholePasswordRule(password)) return '密码格式错误！';
+  // The login trims what is typed, so a password with blanks at its ends could never log in.
+  if (password !== password.trim()) return '密码首尾不能有空格';
+  return null;
+}
+
 /** "138****1111": a number as log lines show it. */
 export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';

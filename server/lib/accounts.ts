@@ -14,11 +14,12 @@ export function shopUserIdByPhone(db: Database, phone: string): number | null {
   return row?.user_id ?? null;
 }
 
-/** Whether an account name is taken by a user or by a shop application under review. */
+/** Whether an account name is taken by a user or by a shop or packer application under review. */
 export function accountTaken(db: Database, account: string): boolean {
   return (
     db.prepare('SELECT 1 FROM users WHERE username = ?').get(account) !== undefined ||
-    db.prepare("SELECT 1 FROM shop_applications WHERE shop_account = ? AND review_status != 'rejected'").get(account) !== undefined
+    db.prepare("SELECT 1 FROM shop_applications WHERE shop_account = ? AND review_status != 'rejected'").get(account) !== undefined ||
+    db.prepare("SELECT 1 FROM packer_applications WHERE username = ? AND review_status != 'rejected'").get(account) !== undefined
   );
 }
 

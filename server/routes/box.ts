@@ -1,17 +1,18 @@
 import { areaList } from '@vant/area-data';
 import type { FastifyRequest } from 'fastify';
-import { requireUser, type SessionUser } from '../auth';
+import { requireOwner, requireUser, type SessionUser } from '../auth';
 import type { RouteContext, RouteFamily } from '../context';
 import { likeContains, nowText, type Database } from '../db/schema';
 import { ok, refuse, type Envelope } from '../envelope';
 import { isMobile } from '../lib/account_rules';
 import { isCardId } from '../lib/id_card';
 import { divisionCode, regionNames, type Region } from '../lib/regions';
-import { fields, type Fields } from '../request';
+import { fields, paging, wholeField, type Fields } from '../request';
 
 // "app/pack/box/": the packer's boxes and what packing one needs: goods by bar code (or brand
-// or name), new goods entered for review, the trading units and the area tree. Every endpoint
-// is the packer's: the token says which packer, and a box is always saved as that packer's.
+// or name), new goods entered for review, the trading units and the area tree; the list of the
+// packer's boxes, a stored box and its change. Every endpoint is the packer's: the token says
+// which packer, a box is always saved as that packer's, and another packer's box is refused.
 
 /** A goods as the packer's screens read it; the key order is the one the app keeps its texts in. */
 const GOODS_COLUMNS = 'goods_id, goods_code, brand, goods_name, price, spec, goods_weight AS weight, unit_name AS unit';
@@ -157,15 +158,25 @@ function optionalText(f: Fields, key: string, label: string, max: number): strin
   return text;
 }
 
-function addBoxDetail(req: FastifyRequest, ctx: RouteContext): Envelope {
-  const user = requireUser(req, ['packer']);
-  const f = fields(req);
+/** A box as the forms send it, checked: what "addBoxDetail" and "updateBoxDetail" store. */
+interface BoxEntries {
+  boxNumber: string;
+  boxWeight: string;
+  lines: BoxLine[];
+  area: (Region & { ids: [string, string, string] }) | null;
+  address: string;
+  recName: string;
+  recPhone: string;
+  recCard: string;
+}
+
+function boxEntries(db: Database, user: SessionUser, f: Fields): BoxEntries {
   const boxNumber = (f.boxNumber ?? '').trim();
   if (boxNumber === '') refuse('请填写箱号');
   if (boxNumber.length > 64) refuse('箱号不能超过64个字');
   const boxWeight = (f.boxWeight ?? '').trim();
   if (!DECIMAL.test(boxWeight)) refuse('箱重格式错误，请输入千克数，如 2.5');
-  const lines = boxLines(ctx.db, user, f);
+  const lines = boxLines(db, user, f);
   const area = boxArea(f);
   const address = optionalText(f, 'address', '详细地址', 200);
   const recName = optionalText(f, 'recName', '姓名', 50);
@@ -173,37 +184,96 @@ function addBoxDetail(req: FastifyRequest, ctx: RouteContext): Envelope {
   if (recPhone !== '' && !isMobile(recPhone)) refuse('手机号错误！');
   const recCard = f.recCard ?? '';
   if (recCard !== '' && !isCardId(recCard)) refuse('身份证号错误！');
+  return { boxNumber, boxWeight, lines, area, address, recName, recPhone, recCard };
+}
+
+/** The columns of a box that its entries fill, in the order of `boxValues`. */
+const BOX_FIELDS = 'box_number, box_weight, rec_name, rec_phone, rec_card, rec_address, province, city, county, provinceId, cityId, countyId';
+
+function boxValues(e: BoxEntries): string[] {
+  const a = e.area;
+  return [e.boxNumber, e.boxWeight, e.recName, e.recPhone, e.recCard, e.address, a?.province ?? '', a?.city ?? '', a?.county ?? '', a?.ids[0] ?? '', a?.ids[1] ?? '', a?.ids[2] ?? ''];
+}
+
+/** One box per number and packer: a second tap or a second phone sending the same box adds nothing. */
+function refuseTakenNumber(db: Database, user: SessionUser, boxNumber: string, exceptBoxId: number | null): void {
+  const taken = db.prepare('SELECT 1 FROM boxes WHERE packer_user_id = ? AND box_number = ? AND box_id IS NOT ?').get(user.user_id, boxNumber, exceptBoxId);
+  if (taken) refuse(`箱号“${boxNumber}”已存在`);
+}
+
+function storeLines(db: Database, boxId: number | bigint, lines: readonly BoxLine[]): void {
+  const line = db.prepare('INSERT INTO box_goods (box_id, goods_id, goods_count) VALUES (?, ?, ?)');
+  for (const l of lines) line.run(boxId, l.goodsId, l.count);
+}
+
+function addBoxDetail(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['packer']);
+  const entries = boxEntries(ctx.db, user, fields(req));
   ctx.db.transaction(() => {
-    // One box per number and packer: a second tap or a second phone sending the same box adds nothing.
-    if (ctx.db.prepare('SELECT 1 FROM boxes WHERE packer_user_id = ? AND box_number = ?').get(user.user_id, boxNumber)) {
-      refuse(`箱号“${boxNumber}”已存在`);
-    }
+    refuseTakenNumber(ctx.db, user, entries.boxNumber, null);
     const boxId = ctx.db
-      .prepare(
-        `INSERT INTO boxes (packer_user_id, box_number, box_weight, rec_name, rec_phone, rec_card, rec_address,
-                            province, city, county, provinceId, cityId, countyId, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.user_id,
-        boxNumber,
-        boxWeight,
-        recName,
-        recPhone,
-        recCard,
-        address,
-        area?.province ?? '',
-        area?.city ?? '',
-        area?.county ?? '',
-        area?.ids[0] ?? '',
-        area?.ids[1] ?? '',
-        area?.ids[2] ?? '',
-        nowText(),
-      ).lastInsertRowid;
-    const line = ctx.db.prepare('INSERT INTO box_goods (box_id, goods_id, goods_count) VALUES (?, ?, ?)');
-    for (const l of lines) line.run(boxId, l.goodsId, l.count);
+      .prepare(`INSERT INTO boxes (packer_user_id, ${BOX_FIELDS}, create_time) VALUES (?, ${BOX_FIELDS.replace(/\w+/g, '?')}, ?)`)
+      .run(user.user_id, ...boxValues(entries), nowText()).lastInsertRowid;
+    storeLines(ctx.db, boxId, entries.lines);
   })();
   return { ...ok(), msg: '打包成功' };
+}
+
+const NOT_YOURS = '箱子不存在或不属于当前账号';
+
+/** The packer's box of this id; another packer's box is refused as if there were none. */
+function ownBox(db: Database, user: SessionUser, boxId: number | null): number {
+  const row = boxId === null ? undefined : (db.prepare('SELECT packer_user_id FROM boxes WHERE box_id = ?').get(boxId) as { packer_user_id: number } | undefined);
+  requireOwner(row?.packer_user_id, user, NOT_YOURS);
+  return Number(boxId);
+}
+
+function listBoxs(req: FastifyRequest, { db }: RouteContext): Envelope {
+  const user = requireUser(req, ['packer']);
+  const f = fields(req);
+  const { limit, offset } = paging(f);
+  const rows = db
+    .prepare(
+      `SELECT box_id, box_number, create_time FROM boxes
+        WHERE packer_user_id = ? AND box_number LIKE ? ESCAPE '\\'
+        ORDER BY box_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(user.user_id, likeContains((f.boxNumber ?? '').trim()), limit, offset);
+  return ok(rows);
+}
+
+// The area's ids under the keys the form sends them back with, and their names beside them.
+const BOX_DETAIL = `box_id, box_number, box_weight, rec_address AS address, rec_name, rec_phone, rec_card,
+  provinceId AS province, cityId AS city, countyId AS county, province AS provinceName, city AS cityName, county AS countyName`;
+
+function getBoxDetail(req: FastifyRequest, { db }: RouteContext): Envelope {
+  const user = requireUser(req, ['packer']);
+  const boxId = ownBox(db, user, wholeField(fields(req), 'box_id'));
+  const box = db.prepare(`SELECT ${BOX_DETAIL} FROM boxes WHERE box_id = ?`).get(boxId) as Record<string, unknown>;
+  // The goods lines in the order they were packed: each a goods as the search gives it, with its count.
+  const goods = db
+    .prepare(
+      `SELECT ${GOODS_COLUMNS}, goods_count FROM box_goods JOIN pack_goods USING (goods_id)
+        WHERE box_id = ? ORDER BY box_goods.rowid`,
+    )
+    .all(boxId);
+  return ok({ ...box, goods });
+}
+
+function updateBoxDetail(req: FastifyRequest, ctx: RouteContext): Envelope {
+  const user = requireUser(req, ['packer']);
+  const f = fields(req);
+  const boxId = ownBox(ctx.db, user, wholeField(f, 'boxId'));
+  const entries = boxEntries(ctx.db, user, f);
+  ctx.db.transaction(() => {
+    refuseTakenNumber(ctx.db, user, entries.boxNumber, boxId);
+    const assignments = BOX_FIELDS.split(', ').map((c) => `${c} = ?`).join(', ');
+    const { changes } = ctx.db.prepare(`UPDATE boxes SET ${assignments} WHERE box_id = ? AND packer_user_id = ?`).run(...boxValues(entries), boxId, user.user_id);
+    if (changes !== 1) refuse(NOT_YOURS);
+    ctx.db.prepare('DELETE FROM box_goods WHERE box_id = ?').run(boxId);
+    storeLines(ctx.db, boxId, entries.lines);
+  })();
+  return { ...ok(), msg: '修改成功' };
 }
 
 export const boxRoutes: RouteFamily = {
@@ -214,5 +284,8 @@ export const boxRoutes: RouteFamily = {
     'GET getUnits': getUnits,
     'GET addGoodsCheck': addGoodsCheck,
     'GET getArea': getArea,
+    'GET listBoxs': listBoxs,
+    'GET getBoxDetail': getBoxDetail,
+    'GET updateBoxDetail': updateBoxDetail,
   },
 };

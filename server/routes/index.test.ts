@@ -21,6 +21,8 @@ const PUBLIC = [
   'POST tazu/sms/judgeVerificationCodeShop',
   'GET dev/sms/outbox',
   'POST app/seller/uploadStoreImg',
+  'GET app/pack/appRegister/getAgent',
+  'POST app/pack/appRegister/addUser',
   'GET appdownload/android.json',
   'GET appdownload/ios.json',
   'GET ip',

@@ -4,12 +4,14 @@ import { addressUserRoutes } from './addressUser';
 import { announcementRoutes } from './announcement';
 import { appGoodsControllerRoutes } from './appGoodsController';
 import { appdownloadRoutes } from './appdownload';
+import { appRegisterRoutes } from './appRegister';
 import { boxRoutes } from './box';
 import { cartRoutes } from './cart';
 import { chatrecordRoutes } from './chatrecord';
 import { commoditiesRoutes } from './commodities';
 import { devSmsRoutes } from './dev_sms';
 import { enrolmentRoutes } from './enrolment';
+import { goodsRoutes } from './goods';
 import { loginRoutes } from './login';
 import { memberRoutes } from './member';
 import { memberOrderRoutes } from './memberOrder';
@@ -21,6 +23,7 @@ import { siteRoutes } from './site';
 import { smsRoutes } from './sms';
 import { storeRoutes } from './store';
 import { storeMemberRoutes } from './storeMember';
+import { userCenterRoutes } from './userCenter';
 
 // Every path family of the API, one module each, named after the family's last part. To add
 // endpoints: write them as handlers in the family's module (a new family gets a new module
@@ -52,6 +55,9 @@ export const families: readonly RouteFamily<unknown>[] = [
   addressUserRoutes,
   boxRoutes,
   appGoodsControllerRoutes,
+  goodsRoutes,
+  userCenterRoutes,
+  appRegisterRoutes,
   appdownloadRoutes,
   siteRoutes,
 ];
