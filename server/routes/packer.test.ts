@@ -63,7 +63,53 @@ describe('the box list and a stored box', () => {
       ['4901234567894', 1],
       ['8801234567893', 2],
     ]);
-    expect(goods[0]).toMatchObject({ goods_name: '抹茶曲奇', goods_id: expect.any(Number) });
+    expect(Object.keys(goods[0])).toEqual(['goods_id', 'goods_code', 'brand', 'goods_name', 'price', 'spec', 'weight', 'unit', 'goods_count']);
+    expect(goods[0]).toMatchObject({ goods_name: '抹茶曲奇', brand: '明治' });
+  });
+
+  test('a change replaces the fields and the goods of the own box, keeping its id', async () => {
+    const { box_id } = s.db.prepare("SELECT box_id FROM boxes WHERE box_number = 'VX20260003'").get() as { box_id: number };
+    const ids = s.db.prepare("SELECT goods_id FROM pack_goods WHERE goods_code IN ('9312345678907', '4901234567894') ORDER BY goods_code DESC").all() as { goods_id: number }[];
+    const change = {
+      boxId: String(box_id),
+      boxNumber: 'VX20260003A',
+      boxWeight: '6.5',
+      province: '330000',
+      city: '330100',
+      county: '330106',
+      address: '文三路 5 号',
+      recName: '钱七',
+      recPhone: '13800138001',
+      recCard: '',
+      goodsIds: ids.map((g) => g.goods_id).join(','),
+      goodsCount: '4,1',
+    };
+    expect(await get(packer, 'app/pack/box/updateBoxDetail', change)).toMatchObject({ success: true });
+    const detail = (await get(packer, 'app/pack/box/getBoxDetail', { box_id: String(box_id) })).data as Row & { goods: Row[] };
+    expect(detail).toMatchObject({ box_number: 'VX20260003A', box_weight: '6.5', countyName: '西湖区', address: '文三路 5 号', rec_name: '钱七' });
+    expect(detail.goods.map((g) => [g.goods_code, g.goods_count])).toEqual([
+      ['9312345678907', 4],
+      ['4901234567894', 1],
+    ]);
+    expect(await get(packer, 'app/pack/box/updateBoxDetail', { ...change, boxNumber: 'VX20260004' })).toMatchObject({ success: false, msg: '箱号“VX20260004”已存在' });
+    expect(await get(packer, 'app/pack/box/updateBoxDetail', { ...change, goodsCount: '4,0' })).toMatchObject({ success: false });
+    expect(s.db.prepare('SELECT box_number FROM boxes WHERE box_id = ?').get(box_id)).toEqual({ box_number: 'VX20260003A' });
+  });
+});
+
+describe('the goods library', () => {
+  test('ten goods a page, searched in code, brand, name and specification', async () => {
+    const page = (n: string, goodsName = '') => get(packer, 'app/pack/goods/listGoods', { limit: '10', page: n, goodsName });
+    const first = rows(await page('1'));
+    expect(first).toHaveLength(10);
+    expect(Object.keys(first[0])).toEqual(['goods_id', 'goods_code', 'brand', 'goods_name', 'price', 'spec', 'weight', 'unit']);
+    const second = rows(await page('2'));
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.map((g) => g.goods_id)).not.toContain(first[0].goods_id);
+    for (const [text, name] of [['4901234567894', '抹茶曲奇'], ['福事多', '蜂蜜柚子茶'], ['800g', '羊奶粉']]) {
+      expect(rows(await page('1', text)).map((g) => g.goods_name)).toContain(name);
+    }
+    expect(rows(await page('1', '%'))).toEqual([]);
   });
 });
 
@@ -89,6 +135,11 @@ describe('the profile', () => {
 describe('refusals', () => {
   test.each<[string, () => Promise<Reply>, Partial<Reply>]>([
     ["another packer's box", () => get(packer, 'app/pack/box/getBoxDetail', { box_id: otherBoxId }), { code: 403, msg: '箱子不存在或不属于当前账号' }],
+    [
+      "a change of another packer's box",
+      () => get(packer, 'app/pack/box/updateBoxDetail', { boxId: otherBoxId, boxNumber: 'X1', boxWeight: '1', goodsIds: '1', goodsCount: '1' }),
+      { code: 403 },
+    ],
     ['a box id that is no number', () => get(packer, 'app/pack/box/getBoxDetail', { box_id: 'null' }), { code: 403 }],
     ["a member's token on the box list", () => get(member, 'app/pack/box/listBoxs', { limit: '10', page: '1' }), { code: 403, msg: '当前账号无权使用该功能' }],
     ["a member's token on the goods library", () => get(member, 'app/pack/goods/listGoods', { limit: '10', page: '1' }), { code: 403 }],
@@ -115,6 +166,7 @@ describe('refusals', () => {
 
   test('nothing was changed by the refusals', async () => {
     expect((await get(packer, 'app/pack/userCenter/getUserInfo')).data).toMatchObject({ userRealname: '赵打包' });
+    expect(s.db.prepare("SELECT box_number FROM boxes WHERE box_number = 'QZ20260001'").get()).toEqual({ box_number: 'QZ20260001' });
     expect((await demoLogin(s.base, 'demo_packer', s.password)).token).toEqual(expect.any(String));
   });
 });
