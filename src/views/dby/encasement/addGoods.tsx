@@ -5,9 +5,10 @@ import { SubmitGuard } from '../../../framework/submit_guard';
 import { getFloat, isValue } from '../../../public/public';
 import { TextController } from '../../../utils/text_controller';
 import type { JsonMap } from '../../bean/json_read';
-import { DecimalCharsFormatter, dropFocus, isDecimalText, packerGet, toastMsg } from './box_rules';
+import { DecimalCharsFormatter, isDecimalText } from './box_rules';
+import { packerGet, toastMsg } from '../../../utils/packer_http';
 import { goodsText, isRecord, type TwinProps } from './box_variables';
-import { ControllerField, PackerScreen, useOwnRoute } from './packer_screen';
+import { ControllerField, dropFocus, PackerScreen, useOwnRoute } from '../../../public/packer_screen';
 import './addGoods.css';
 
 // The new-goods form: a goods the server does not know yet, with its trading unit. The server

@@ -1,26 +1,7 @@
-import { getFloat, globals, isChinaPhoneLegal, type TextEditingValue, type TextInputFormatter } from '../../../public/public';
+import { isChinaPhoneLegal, type TextEditingValue, type TextInputFormatter } from '../../../public/public';
 import { isCardId } from '../../../public/public_all';
-import { PlainHttpUtil } from '../../../utils/plain_http_util';
-import { readPlainReply, type PlainOutcome } from '../../../utils/reply';
 
-// The rules and the request helper of the box forms and their companions.
-
-/** A GET of a packer path with the packer's token first; the reply read as success / msg / data. */
-export async function packerGet(path: string, query: Readonly<Record<string, string>> = {}): Promise<PlainOutcome> {
-  const reply = await new PlainHttpUtil().get(globals.URL_BASE + path, { data: { access_token: globals.access_tokenQTZ, ...query } });
-  return readPlainReply(reply);
-}
-
-/** The reply's message as a toast; a reply that carried none (no envelope at all) shows nothing. */
-export function toastMsg(msg: string): void {
-  if (msg !== '') getFloat(msg);
-}
-
-/** Takes the keyboard away before a button acts. */
-export function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
+// The rules of the box forms and their companions.
 
 // A decimal as a price or a weight must read: digits, then at most one point with digits after
 // it. The fields let only digits and one point through while typing, so "12." can stand for a

@@ -6,11 +6,11 @@ import { getFloat } from '../../../public/public';
 import { TextController } from '../../../utils/text_controller';
 import type { JsonMap } from '../../bean/json_read';
 import { addGoods as AddGoods } from './addGoods';
-import { dropFocus, packerGet, toastMsg } from './box_rules';
+import { packerGet, toastMsg } from '../../../utils/packer_http';
 import { codeOf, goodsText, isRecord, useShared, type TwinProps } from './box_variables';
 import { cardList as CardList } from './cardList';
-import { GoodsCard } from './goods_card';
-import { ControllerField, PackerHeading, PackerScreen, useOwnRoute } from './packer_screen';
+import { GoodsCard } from '../../../public/goods_card';
+import { ControllerField, dropFocus, PackerHeading, PackerScreen, useOwnRoute } from '../../../public/packer_screen';
 import './goodsByCode.css';
 
 // The goods search of a box form: find goods by bar code, brand or name, choose them into the

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isValue } from '../../../public/public';
 import type { JsonMap } from '../../bean/json_read';
-import { packerGet } from './box_rules';
+import { packerGet } from '../../../utils/packer_http';
 import { isRecord, type TwinProps } from './box_variables';
-import { PackerScreen, useOwnRoute } from './packer_screen';
+import { PackerScreen, useOwnRoute } from '../../../public/packer_screen';
 import './region.css';
 
 // The area picker of a box form: provinces, then the tapped province's cities, then the tapped

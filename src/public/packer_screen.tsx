@@ -1,12 +1,18 @@
 import { useState, type HTMLAttributes, type ReactNode } from 'react';
 import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
-import { appNavigator, type Route } from '../../../framework/navigator';
-import { useInputFilter, type TextInputFormatter } from '../../../public/public';
-import { useControllerText, type TextController } from '../../../utils/text_controller';
-import { dropFocus } from './box_rules';
+import { appNavigator, type Route } from '../framework/navigator';
+import { useInputFilter, type TextInputFormatter } from './public';
+import { useControllerText, type TextController } from '../utils/text_controller';
 import './packer_screen.css';
 
-// The frame of the box screens: the orange title bar with its back arrow over a scrolling body.
+// The frame of the packer's screens: the orange title bar with its back arrow over a scrolling
+// body, the route a screen was opened in, and the packer forms' fields.
+
+/** Takes the keyboard away before a button acts. */
+export function dropFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
 
 export interface OwnRoute {
   /** Closes this screen, and whatever was opened over it (a dialog, a sheet), never a screen below. */

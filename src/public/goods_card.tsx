@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
-import { isValue } from '../../../public/public';
-import type { JsonMap } from '../../bean/json_read';
+import { isValue } from './public';
+import type { JsonMap } from '../views/bean/json_read';
 import './goods_card.css';
 
-// The card of one goods as the goods search and the chosen-goods list show it: seven labelled
-// lines and one button under them. A key the record lacks shows as an empty value.
+// The card of one goods as the goods search, the chosen-goods list and the goods library show
+// it: seven labelled lines and, on the box screens, one button under them. A key the record
+// lacks shows as an empty value.
 
 export interface GoodsCardProps {
   goods: JsonMap;
   /** The net weight's label: the two screens write its brackets differently. */
   weightLabel: string;
-  button: { label: string; tone: 'main' | 'grey'; onClick: () => void };
+  button?: { label: string; tone: 'main' | 'grey'; onClick: () => void };
 }
 
 export function GoodsCard({ goods, weightLabel, button }: GoodsCardProps): ReactNode {
@@ -31,11 +32,13 @@ export function GoodsCard({ goods, weightLabel, button }: GoodsCardProps): React
           <span className="vemto-goods-card__value">{isValue(goods[key])}</span>
         </div>
       ))}
-      <div className="vemto-goods-card__foot">
-        <button type="button" className={`vemto-goods-card__button vemto-goods-card__button--${button.tone}`} onClick={button.onClick}>
-          {button.label}
-        </button>
-      </div>
+      {button ? (
+        <div className="vemto-goods-card__foot">
+          <button type="button" className={`vemto-goods-card__button vemto-goods-card__button--${button.tone}`} onClick={button.onClick}>
+            {button.label}
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -1,0 +1,17 @@
+import { getFloat, globals } from '../public/public';
+import { PlainHttpUtil } from './plain_http_util';
+import { readPlainReply, type PlainOutcome } from './reply';
+
+// The packer screens' requests: the plain client with the packer's token first, the reply read
+// as success / msg / data ("lose" or a body without the envelope is lost).
+
+/** A GET of a packer path with the packer's token first; the reply read as success / msg / data. */
+export async function packerGet(path: string, query: Readonly<Record<string, string>> = {}): Promise<PlainOutcome> {
+  const reply = await new PlainHttpUtil().get(globals.URL_BASE + path, { data: { access_token: globals.access_tokenQTZ, ...query } });
+  return readPlainReply(reply);
+}
+
+/** The reply's message as a toast; a reply that carried none (no envelope at all) shows nothing. */
+export function toastMsg(msg: string): void {
+  if (msg !== '') getFloat(msg);
+}
