@@ -13,10 +13,11 @@ async function initialState(name: string, args?: Record<string, unknown>): Promi
 
 describe('route table', () => {
   test('holds the 25 named screens in registration order', () => {
-    expect(routeNames).toHaveLength(25);
+    expect(routeNames).toHaveLength(26);
     expect(routeNames[0]).toBe('login');
     expect(routeNames[3]).toBe('myAppNav');
     expect(routeNames[24]).toBe('customs');
+    expect(routeNames[25]).toBe('zhaopin');
   });
 
   test.each([

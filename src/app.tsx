@@ -49,6 +49,7 @@ const routeTable: ReadonlyArray<readonly [string, PageLoader]> = [
   ['commodity_management', () => import('./views/management/page')],
   ['commodity_add', () => import('./views/management/commodity_add/page')],
   ['customs', () => import('./views/customs/page')],
+  ['zhaopin', () => import('./views/dby/zhaopin_page')],
 ];
 
 export const routeNames: readonly string[] = routeTable.map(([name]) => name);

@@ -2,6 +2,9 @@ import { registerDefault } from './registry';
 
 // The secure credential store (the login password). The web implementation encrypts with
 // AES-GCM under a non-extractable WebCrypto key kept in IndexedDB: never plain text at rest.
+/** The key of the login password: the login stores it, the token client and a password change read or renew it. */
+export const LOGIN_PASSWORD_KEY = 'password';
+
 export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;

@@ -47,12 +47,14 @@ export interface PackerScreenProps {
   onBack: () => void;
   /** Content under the scrolling body (a bottom row of buttons). */
   foot?: ReactNode;
+  /** A white bar with a black title (the registration's screens) in place of the orange one. */
+  light?: boolean;
   children: ReactNode;
 }
 
-export function PackerScreen({ title, onBack, foot, children }: PackerScreenProps): ReactNode {
+export function PackerScreen({ title, onBack, foot, light = false, children }: PackerScreenProps): ReactNode {
   return (
-    <div className="vemto-packer">
+    <div className={light ? 'vemto-packer vemto-packer--light' : 'vemto-packer'}>
       <header className="vemto-packer__bar">
         <button
           type="button"
@@ -92,12 +94,14 @@ export interface ControllerFieldProps {
   /** Input filters, kept by the caller as one constant list. */
   formatters?: readonly TextInputFormatter[];
   className?: string;
+  /** "password" shows what is typed as dots. */
+  type?: 'text' | 'password';
 }
 
 const noFilters: readonly TextInputFormatter[] = [];
 
 /** A one-line field without border whose text lives in a controller; named by its hint. */
-export function ControllerField({ controller, placeholder, inputMode, formatters = noFilters, className }: ControllerFieldProps): ReactNode {
+export function ControllerField({ controller, placeholder, inputMode, formatters = noFilters, className, type = 'text' }: ControllerFieldProps): ReactNode {
   const text = useControllerText(controller);
   const filtered = useInputFilter(text, (next) => (controller.text = next), formatters);
   return (
@@ -105,9 +109,54 @@ export function ControllerField({ controller, placeholder, inputMode, formatters
       className={className ?? 'vemto-packer__field'}
       aria-label={placeholder}
       placeholder={placeholder}
+      type={type}
       inputMode={inputMode}
-      autoComplete="off"
+      autoComplete={type === 'password' ? 'new-password' : 'off'}
       {...filtered}
     />
+  );
+}
+
+export interface PackerTileProps {
+  title: string;
+  subtitle?: string;
+  /** A value at the right end (the profile's account and role). */
+  value?: string;
+  /** A tile with a tap shows the forward arrow. */
+  onClick?: () => void;
+}
+
+/** A white list tile: title, an optional subtitle under it, a value or the forward arrow at the right. */
+export function PackerTile({ title, subtitle, value, onClick }: PackerTileProps): ReactNode {
+  const content = (
+    <>
+      <span className="vemto-packer__tile-text">
+        <span className="vemto-packer__tile-title">{title}</span>
+        {subtitle !== undefined ? <span className="vemto-packer__tile-subtitle">{subtitle}</span> : null}
+      </span>
+      {value !== undefined ? <span className="vemto-packer__tile-value">{value}</span> : null}
+      {onClick ? (
+        <span className="vemto-packer__tile-arrow" aria-hidden>
+          ›
+        </span>
+      ) : null}
+    </>
+  );
+  if (!onClick) return <div className="vemto-packer__tile">{content}</div>;
+  return (
+    <button type="button" className="vemto-packer__tile" onClick={onClick}>
+      {content}
+    </button>
+  );
+}
+
+/** The orange button of a packer form, a fifth of the screen width in from either side. */
+export function PackerWideButton({ label, onClick }: { label: string; onClick: () => void }): ReactNode {
+  return (
+    <div className="vemto-packer__wide">
+      <button type="button" className="vemto-packer__button vemto-packer__wide-button" onClick={onClick}>
+        {label}
+      </button>
+    </div>
   );
 }

@@ -7,6 +7,11 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
+/** Whether a reply value is a JSON object (a record), not a list, a text or null. */
+export function isRecord(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** A reply element that is not an object (null, a text) reads like an object without keys. */
 export function asMap(json: unknown): JsonMap {
   return json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonMap) : {};

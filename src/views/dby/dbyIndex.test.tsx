@@ -32,10 +32,10 @@ describe('the packer home', () => {
   });
 
   test.each([
-    ['打包查询', 'pack'],
-    ['商品库', 'commodity'],
+    ['打包查询', '打包列表'],
+    ['商品库', '商品库'],
     ['装箱', '装箱'],
-    ['我的', 'mineDby'],
+    ['我的', '个人中心'],
   ])('%s opens %s over the home, and back returns to it', async (label, screenName) => {
     published = '1.0.0';
     render(<NavigatorView navigator={appNavigator} errorPage={<div>出错了</div>} />);

@@ -1,22 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { appNavigator } from '../../framework/navigator';
 import { CustomRoute } from '../../public/animationJump';
+import { commodity as Commodity } from './commodity/commodity';
 import { encasement as Encasement } from './encasement/encasement';
+import { mineDby as MineDby } from './mine/mineDby';
+import { pack as Pack } from './pack/pack';
 import { checkNewVersion } from './versionUpdate';
 
 // The packer's home: the logo and four tiles, each opening one of the packer's screens.
-
-/** Stands for a packer screen that is not built yet: its name and a way back. */
-function PackerScreenPlaceholder({ name }: { name: string }): ReactNode {
-  return (
-    <div style={{ padding: 16, background: '#fff', height: '100%' }}>
-      <button type="button" aria-label="返回" onClick={() => appNavigator.pop()} style={{ border: 0, background: 'none', fontSize: 16 }}>
-        ‹ 返回
-      </button>
-      <h1 style={{ fontSize: 18 }}>{name}</h1>
-    </div>
-  );
-}
 
 interface Tile {
   label: string;
@@ -26,10 +17,10 @@ interface Tile {
 }
 
 const tiles: readonly Tile[] = [
-  { label: '打包查询', icon: 'images/dabao/sy1.png', open: () => <PackerScreenPlaceholder name="pack" /> },
-  { label: '商品库', icon: 'images/dabao/sy2.png', open: () => <PackerScreenPlaceholder name="commodity" /> },
+  { label: '打包查询', icon: 'images/dabao/sy1.png', open: () => <Pack /> },
+  { label: '商品库', icon: 'images/dabao/sy2.png', open: () => <Commodity /> },
   { label: '装箱', icon: 'images/dabao/sy3.png', open: () => <Encasement /> },
-  { label: '我的', icon: 'images/dabao/sy4.png', open: () => <PackerScreenPlaceholder name="mineDby" /> },
+  { label: '我的', icon: 'images/dabao/sy4.png', open: () => <MineDby /> },
 ];
 
 export function dbyIndex(): ReactNode {

@@ -10,6 +10,7 @@ import { LoginActionCreator } from './action';
 export const registrationChoices = [
   { name: '会员注册', id: '001' },
   { name: '商铺注册', id: '002' },
+  { name: '打包员注册', id: '003' },
 ] as const;
 
 export const retrievalChoices = [
@@ -35,6 +36,7 @@ export function openRegistrationChoice(dispatch: Dispatch, navigator: Navigator)
           onChanged: (name) => {
             if (name === '会员注册') dispatch(LoginActionCreator.openMember());
             else if (name === '商铺注册') dispatch(LoginActionCreator.openShops());
+            else if (name === '打包员注册') dispatch(LoginActionCreator.openDabao());
           },
         },
         navigator,

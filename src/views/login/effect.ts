@@ -6,12 +6,10 @@ import { table } from '../../framework/table';
 import { platform } from '../../platform/registry';
 import '../../platform/secure_store';
 import '../../platform/wechat';
-import { CustomRoute } from '../../public/animationJump';
 import { getFloat, globals, isEmpty, isNotEmpty, isValue, StoredValue } from '../../public/public';
 import { HttpUtil } from '../../utils/http_util';
 import { getWebSocketChannel } from '../../utils/web_socket';
 import { LoginAction } from './action';
-import { PendingScreen } from './pending_screen';
 import type { LoginState } from './state';
 
 type Ctx = EffectContext<LoginState>;
@@ -115,7 +113,7 @@ function _openShops(_action: unknown, ctx: Ctx): void {
 }
 
 function _openDabao(_action: unknown, ctx: Ctx): void {
-  void ctx.navigator.push(CustomRoute(createElement(PendingScreen, { name: 'zhaopin' }), 'SlideTransition'));
+  void ctx.navigator.pushNamed('zhaopin');
 }
 
 export const effect = table<Effect<LoginState>>([

@@ -230,6 +230,7 @@ describe('the links of the login', () => {
   test.each([
     ['会员注册', { name: 'member_register', args: { id: 'id123' } }],
     ['商铺注册', { name: 'shops_register', args: undefined }],
+    ['打包员注册', { name: 'zhaopin', args: undefined }],
   ])('立即注册 then %s opens its registration', async (choice, route) => {
     await showLogin();
     const user = userEvent.setup();

@@ -4,10 +4,10 @@ import { showOverlay } from '../../../framework/navigator';
 import { SubmitGuard } from '../../../framework/submit_guard';
 import { getFloat, isValue } from '../../../public/public';
 import { TextController } from '../../../utils/text_controller';
-import type { JsonMap } from '../../bean/json_read';
+import { isRecord, type JsonMap } from '../../bean/json_read';
 import { DecimalCharsFormatter, isDecimalText } from './box_rules';
 import { packerGet, toastMsg } from '../../../utils/packer_http';
-import { goodsText, isRecord, type TwinProps } from './box_variables';
+import { goodsText, type TwinProps } from './box_variables';
 import { ControllerField, dropFocus, PackerScreen, useOwnRoute } from '../../../public/packer_screen';
 import './addGoods.css';
 

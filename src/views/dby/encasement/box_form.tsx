@@ -8,11 +8,12 @@ import { PERMISSION_NOT_GRANTED, ScanCancelledError, ScannerPlatformError } from
 import { platform } from '../../../platform/registry';
 import { debugPrint } from '../../../utils/debug_print';
 import { TextController } from '../../../utils/text_controller';
+import { isRecord } from '../../bean/json_read';
 import { addGoods as AddGoods } from './addGoods';
 import { boxEntriesFault, DecimalCharsFormatter, nextQuantity } from './box_rules';
 import { packerGet, toastMsg } from '../../../utils/packer_http';
 import type { PlainOutcome } from '../../../utils/reply';
-import { decodeGoods, goodsText, isRecord, useShared, type BoxTwin, type BoxVariables } from './box_variables';
+import { decodeGoods, goodsText, useShared, type BoxTwin, type BoxVariables } from './box_variables';
 import { goodsByCode as GoodsByCode } from './goodsByCode';
 import { ControllerField, dropFocus, PackerHeading, PackerScreen, type OwnRoute } from '../../../public/packer_screen';
 import { region as Region } from './region';

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { isValue } from '../../../public/public';
 import { parseLossless } from '../../../utils/json';
 import { TextController } from '../../../utils/text_controller';
-import { asMap, type JsonMap } from '../../bean/json_read';
+import { asMap, isRecord, type JsonMap } from '../../bean/json_read';
 
 // The variables a box form shares with its companion screens (goods search, chosen goods, new
 // goods, area picker). Each box form owns one set; the companions are written once and get the
@@ -36,11 +36,6 @@ class Shared {
 /** Re-renders the calling screen whenever the shared state changes. */
 export function useShared(shared: Shared): void {
   useSyncExternalStore(shared.subscribe, shared.getVersion, shared.getVersion);
-}
-
-/** Whether a reply value is a JSON object (a record), not a list, a text or null. */
-export function isRecord(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The one text of a goods record: compact JSON, keys and number texts as the reply had them. */
@@ -118,6 +113,13 @@ export class BoxVariables extends Shared implements AreaChoice {
   append(text: string, quantity: string): void {
     this.goodsIds.push(text);
     this.goodsChild.push(new TextController(quantity));
+    this.changed();
+  }
+
+  /** The goods rows of a stored box in place of the rows there are: [goods text, quantity] each. */
+  replaceGoods(rows: ReadonlyArray<readonly [string, string]>): void {
+    this.goodsIds = rows.map(([text]) => text);
+    this.goodsChild = rows.map(([, quantity]) => new TextController(quantity));
     this.changed();
   }
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isValue } from '../../../public/public';
-import type { JsonMap } from '../../bean/json_read';
+import { isRecord, type JsonMap } from '../../bean/json_read';
 import { packerGet } from '../../../utils/packer_http';
-import { isRecord, type TwinProps } from './box_variables';
+import { type TwinProps } from './box_variables';
 import { PackerScreen, useOwnRoute } from '../../../public/packer_screen';
 import './region.css';
 
