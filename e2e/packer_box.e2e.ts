@@ -5,6 +5,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { chromiumPath, closeBrowser, newPhoneContext, routeCount, startStandIn, topRoute, withApp, type RunningServer } from './harness';
 import { loginAs } from './helpers/login';
+import { countRequests, scan } from './helpers/packer';
+import { recordToasts } from './helpers/toasts';
 
 // The packer packs a box: goods by scanned bar codes (typed in the scanner's field, as the
 // fake camera shows no code), a goods the server does not know entered on the spot, goods
@@ -21,43 +23,8 @@ async function openBoxForm(page: Page): Promise<void> {
   await topRoute(page).getByRole('heading', { name: '装箱' }).waitFor();
 }
 
-/** Taps "扫一扫" and types the code into the scanner's field. */
-async function scan(page: Page, code: string): Promise<void> {
-  await topRoute(page).getByRole('button', { name: '扫一扫' }).click();
-  const scanner = page.getByRole('dialog', { name: '扫码' });
-  await scanner.waitFor();
-  await expect.poll(() => scanner.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
-  await scanner.getByLabel('输入编码').fill(code);
-  await scanner.getByRole('button', { name: '确定' }).click();
-  await scanner.waitFor({ state: 'detached' });
-}
-
 const goodsRow = (page: Page, name: string) => topRoute(page).getByRole('listitem', { name });
 const quantity = (page: Page, name: string) => goodsRow(page, name).getByLabel('请输入数量');
-
-/** Notes every toast text the page shows, in order. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.adm-toast-main')) {
-        const text = el.textContent ?? '';
-        if (text && seen[seen.length - 1] !== text) seen.push(text);
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
-
-/** Counts the requests of a path under "app/pack/box/". */
-function countRequests(page: Page, path: string): () => number {
-  let n = 0;
-  page.on('request', (req) => {
-    if (new URL(req.url()).pathname.endsWith(`/app/pack/box/${path}`)) n += 1;
-  });
-  return () => n;
-}
 
 const boxes = (server: RunningServer, number: string) =>
   server.db.prepare('SELECT b.*, (SELECT COUNT(*) FROM box_goods g WHERE g.box_id = b.box_id) AS lines FROM boxes b WHERE box_number = ?').all(number) as Array<
