@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import { showOverlay } from '../../../framework/navigator';
 import { SubmitGuard } from '../../../framework/submit_guard';
+import { ControllerField, dropFocus, PackerScreen, useOwnRoute } from '../../../public/packer_screen';
 import { getFloat, isValue } from '../../../public/public';
+import { packerGet, toastMsg } from '../../../utils/packer_http';
 import { TextController } from '../../../utils/text_controller';
 import { isRecord, type JsonMap } from '../../bean/json_read';
 import { DecimalCharsFormatter, isDecimalText } from './box_rules';
-import { packerGet, toastMsg } from '../../../utils/packer_http';
 import { goodsText, type TwinProps } from './box_variables';
-import { ControllerField, dropFocus, PackerScreen, useOwnRoute } from '../../../public/packer_screen';
 import './addGoods.css';
 
 // The new-goods form: a goods the server does not know yet, with its trading unit. The server

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { codeOf, decodeGoods, useShared, type TwinProps } from './box_variables';
 import { GoodsCard } from '../../../public/goods_card';
 import { PackerScreen, useOwnRoute } from '../../../public/packer_screen';
+import { codeOf, decodeGoods, useShared, type TwinProps } from './box_variables';
 
 // The goods chosen during the current visit of the goods search, as cards; "取消" takes a goods
 // out of the box again. Written once; each box form's search passes the set it works on.

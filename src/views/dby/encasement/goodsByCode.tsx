@@ -2,15 +2,15 @@ import { useRef, useState, type ReactNode } from 'react';
 import Dialog from 'antd-mobile/es/components/dialog';
 import { appNavigator, showOverlay } from '../../../framework/navigator';
 import { CustomRoute } from '../../../public/animationJump';
+import { GoodsCard } from '../../../public/goods_card';
+import { ControllerField, dropFocus, PackerHeading, PackerScreen, useOwnRoute } from '../../../public/packer_screen';
 import { getFloat } from '../../../public/public';
+import { packerGet, toastMsg } from '../../../utils/packer_http';
 import { TextController } from '../../../utils/text_controller';
 import { isRecord, type JsonMap } from '../../bean/json_read';
 import { addGoods as AddGoods } from './addGoods';
-import { packerGet, toastMsg } from '../../../utils/packer_http';
 import { codeOf, goodsText, useShared, type TwinProps } from './box_variables';
 import { cardList as CardList } from './cardList';
-import { GoodsCard } from '../../../public/goods_card';
-import { ControllerField, dropFocus, PackerHeading, PackerScreen, useOwnRoute } from '../../../public/packer_screen';
 import './goodsByCode.css';
 
 // The goods search of a box form: find goods by bar code, brand or name, choose them into the

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { isValue } from '../../../public/public';
-import { isRecord, type JsonMap } from '../../bean/json_read';
-import { packerGet } from '../../../utils/packer_http';
-import { type TwinProps } from './box_variables';
 import { PackerScreen, useOwnRoute } from '../../../public/packer_screen';
+import { isValue } from '../../../public/public';
+import { packerGet } from '../../../utils/packer_http';
+import { isRecord, type JsonMap } from '../../bean/json_read';
+import type { TwinProps } from './box_variables';
 import './region.css';
 
 // The area picker of a box form: provinces, then the tapped province's cities, then the tapped
