@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { hashPassword } from '../auth';
+import { hashPasswordAsync } from '../auth';
 import type { RouteContext, RouteFamily } from '../context';
 import { nowText } from '../db/schema';
 import { ok, refuse, type Envelope } from '../envelope';
@@ -25,7 +25,7 @@ function required(text: string | undefined, label: string): string {
   return value;
 }
 
-function addUser(req: FastifyRequest, { db }: RouteContext): Envelope {
+async function addUser(req: FastifyRequest, { db }: RouteContext): Promise<Envelope> {
   const f = fields(req);
   // "null" is what a missing agent turned into on older phones: it names no agent.
   const agentId = wholeField(f, 'agentId');
@@ -40,6 +40,9 @@ function addUser(req: FastifyRequest, { db }: RouteContext): Envelope {
   if (refusal) refuse(refusal);
   if (!isMobile(phone)) refuse('手机号错误！');
   if (!db.prepare('SELECT 1 FROM agents WHERE agent_id = ?').get(agentId)) refuse('所选代理商不存在，请重新选择');
+  if (accountTaken(db, username)) refuse('该用户名已被注册或正在审核');
+  const hash = await hashPasswordAsync(password);
+  // Checked again with the insert: another application may have come while the hash was made.
   db.transaction(() => {
     if (accountTaken(db, username)) refuse('该用户名已被注册或正在审核');
     if (db.prepare("SELECT 1 FROM packer_applications WHERE phone = ? AND review_status = 'pending'").get(phone)) {
@@ -47,7 +50,7 @@ function addUser(req: FastifyRequest, { db }: RouteContext): Envelope {
     }
     db.prepare('INSERT INTO packer_applications (username, password_hash, realname, phone, agent_id, applied_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       username,
-      hashPassword(password),
+      hash,
       realname,
       phone,
       agentId,

@@ -228,3 +228,21 @@ describe('the registration', () => {
     expect(login).toMatchObject({ success: false, msg: '用户名或密码错误' });
   });
 });
+
+describe('guessing the old password', () => {
+  test('wrong old passwords count as failed logins of the account: after them even the right one waits', async () => {
+    const guarded = await startStandIn({ limits: { loginFreeFailures: 1, loginLockFailures: 3 } });
+    try {
+      const who = await guarded.login('packer');
+      const change = (oldPassword: string) =>
+        apiCall(guarded.base, 'GET', 'app/pack/userCenter/updatePassword', { oldPassword, newPassword: 'Packer#2027' }, who.token);
+      expect(await change('Wrong@2026')).toMatchObject({ success: false, msg: '旧密码错误' });
+      expect(await change('Wrong@2027')).toMatchObject({ success: false, msg: '旧密码错误' });
+      expect(await change(guarded.password)).toMatchObject({ success: false, msg: expect.stringContaining('密码错误次数过多') });
+      const login = await apiCall(guarded.base, 'GET', 'app/login/appLogin', { username: 'demo_packer', password: guarded.password }, '');
+      expect(login).toMatchObject({ success: false, msg: expect.stringContaining('密码错误次数过多') });
+    } finally {
+      await guarded.close();
+    }
+  });
+});

@@ -38,9 +38,11 @@ function updateUser(req: FastifyRequest, { db }: RouteContext): Envelope {
   return { ...ok(), msg: '修改成功' };
 }
 
-// Both passwords come in the query, as the app sends them. A change ends every session of the
-// packer, the one that asked included: the app drops its token and starts at the login.
-function updatePassword(req: FastifyRequest, { db, sessions }: RouteContext): Envelope {
+// Both passwords come in the query, as the app sends them. A wrong old password counts as a
+// failed login of the account, so the change cannot be used to guess the password either. A
+// change ends every session of the packer, the one that asked included: the app drops its token
+// and starts at the login.
+async function updatePassword(req: FastifyRequest, { db, sessions, guards }: RouteContext): Promise<Envelope> {
   const user = requireUser(req, ['packer']);
   const f = fields(req);
   const oldPassword = f.oldPassword ?? '';
@@ -48,9 +50,15 @@ function updatePassword(req: FastifyRequest, { db, sessions }: RouteContext): En
   if (oldPassword === '' || newPassword === '') refuse('请填写完整！');
   const refusal = packerPasswordRefusal(newPassword);
   if (refusal) refuse(refusal);
+  const wait = guards.loginRefusal(user.username, req.ip);
+  if (wait) refuse(wait);
   const row = db.prepare('SELECT password_hash FROM users WHERE user_id = ?').get(user.user_id) as { password_hash: string } | undefined;
-  if (!row || !verifyPassword(oldPassword, row.password_hash)) refuse('旧密码错误');
-  setPassword(db, sessions, user.user_id, newPassword);
+  if (!row || !(await verifyPassword(oldPassword, row.password_hash))) {
+    guards.loginFailed(user.username, req.ip);
+    refuse('旧密码错误');
+  }
+  guards.loginSucceeded(user.username);
+  await setPassword(db, sessions, user.user_id, newPassword);
   return { ...ok(), msg: '密码修改成功，请重新登录' };
 }
 
