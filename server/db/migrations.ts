@@ -599,6 +599,21 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    // The platform's switches, one row each. checkSwitch: whether a bar code without a filing
+    // record must be filed before goods are entered with it ("1") or not ("0").
+    name: 'platform settings with the filing switch; filing records by shop and bar code',
+    up(db) {
+      db.exec(`
+        CREATE TABLE settings (
+          key   TEXT PRIMARY KEY,
+          value TEXT NOT NULL
+        );
+        INSERT INTO settings (key, value) VALUES ('checkSwitch', '1');
+        CREATE INDEX commodity_filings_shop_code ON commodity_filings(commodity_filing_shop_user_id, commodity_filing_bar_code);
+      `);
+    },
+  },
 ];
 
 function userVersion(db: Database): number {

@@ -7,13 +7,15 @@ import { ok, refuse, type Envelope } from '../envelope';
 import { regionOfNames } from '../lib/region_names';
 import { textRow, type Row } from '../lib/reply_rows';
 import { fields, paging, wholeField, type Fields } from '../request';
+import { filingRoutes } from './appGoodsController_filing';
 
 // "app/appGoodsController/": the shop's own goods and its customs filing records. The goods list
 // by shelf state and name, one goods item for the goods form, adding, editing and deleting goods,
 // the form's option lists (categories, legal units, tags and countries of origin), and the filing
 // records with their review status. The shop is the token's user; a goods item named by id must
 // be that shop's, and another shop's item is refused exactly like a missing one. The form checks
-// that its entries are filled; this checks what they hold.
+// that its entries are filled; this checks what they hold. The lookup of a bar code's filing and
+// the filing of a new one are in appGoodsController_filing.ts.
 
 const GOODS_NOT_FOUND = '商品不存在或已删除';
 
@@ -435,5 +437,6 @@ export const appGoodsControllerRoutes: RouteFamily = {
     'GET legalEntity': legalEntity,
     'GET getCountryOrTag': getCountryOrTag,
     'GET listBash': listBash,
+    ...filingRoutes,
   },
 };
