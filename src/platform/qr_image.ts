@@ -1,15 +1,17 @@
-import { qrDecoder } from './barcode_decoder';
+import type { BarcodeFormat } from 'barcode-detector/ponyfill';
+import { codeDecoder, QR_FORMATS } from './barcode_decoder';
 import { registerDefault } from './registry';
 
-// QR recognition in a picture file (a gallery pick). The result keeps the phone plugin's shape:
-// the recognised text under "value", the empty text when the picture holds no code.
+// Code recognition in a picture file (a gallery pick): QR codes unless other formats are asked
+// for (the scanner's gallery reads the goods bar codes too). The result keeps the phone
+// plugin's shape: the recognised text under "value", the empty text when the picture holds no code.
 export interface QrImageResult {
   value: string;
 }
 
 export interface QrImage {
   /** Fails when the file is not a picture the browser can read. */
-  recognize(file: Blob): Promise<QrImageResult>;
+  recognize(file: Blob, formats?: readonly BarcodeFormat[]): Promise<QrImageResult>;
 }
 
 declare module './registry' {
@@ -19,8 +21,8 @@ declare module './registry' {
 }
 
 export const webQrImage: QrImage = {
-  async recognize(file) {
-    const decoder = await qrDecoder();
+  async recognize(file, formats = QR_FORMATS) {
+    const decoder = await codeDecoder(formats);
     const source = typeof createImageBitmap === 'function' ? await createImageBitmap(file) : file;
     try {
       const found = await decoder.detect(source);
@@ -32,12 +34,14 @@ export const webQrImage: QrImage = {
 };
 
 /** Recognition for tests: gives the scripted results in turn (an Error fails that call). */
-export function fakeQrImage(script: Array<string | Error>): QrImage & { files: Blob[] } {
+export function fakeQrImage(script: Array<string | Error>): QrImage & { files: Blob[]; formats: Array<readonly BarcodeFormat[]> } {
   const queue = [...script];
   const fake = {
     files: [] as Blob[],
-    recognize(file: Blob): Promise<QrImageResult> {
+    formats: [] as Array<readonly BarcodeFormat[]>,
+    recognize(file: Blob, formats: readonly BarcodeFormat[] = QR_FORMATS): Promise<QrImageResult> {
       fake.files.push(file);
+      fake.formats.push(formats);
       const next = queue.shift() ?? '';
       return typeof next === 'string' ? Promise.resolve({ value: next }) : Promise.reject(next);
     },

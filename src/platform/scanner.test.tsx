@@ -2,6 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { appNavigator, NavigatorView } from '../framework/navigator';
+import { SCAN_FORMATS } from './barcode_decoder';
+import { fakePicturePicker } from './picture_picker';
+import { fakeQrImage } from './qr_image';
+import { installPlatform } from './registry';
 import { cameraError, PERMISSION_NOT_GRANTED, ScanCancelledError, ScannerPlatformError, webScanner } from './scanner';
 
 function domError(name: string): Error {
@@ -77,5 +81,48 @@ describe('the web scanner', () => {
     const outcome = scan.catch((e: unknown) => e);
     await close();
     expect(await outcome).toBeInstanceOf(ScanCancelledError);
+  });
+});
+
+describe('the scanner\'s gallery', () => {
+  const picture = () => new File([new Uint8Array([0x89, 0x50])], 'code.png', { type: 'image/png' });
+
+  function openWith(recognised: Array<string | Error>, picks: Array<File | null>) {
+    stubCamera(() => new Promise<MediaStream>(() => {}));
+    const qrImage = fakeQrImage(recognised);
+    installPlatform({ qrImage, picturePicker: fakePicturePicker(picks) });
+    mountNavigator();
+    let scan!: Promise<string>;
+    act(() => {
+      scan = webScanner.scan();
+    });
+    // A scanner a test leaves open is cancelled when the next one starts.
+    scan.catch(() => undefined);
+    return { qrImage, scan: () => scan };
+  }
+
+  test('a picture with a bar code is the scan, read for the goods bar codes as well as QR', async () => {
+    const { qrImage, scan } = openWith(['6901234500042'], [picture()]);
+    await userEvent.click(await screen.findByRole('button', { name: '相册' }));
+    await expect(scan()).resolves.toBe('6901234500042');
+    expect(qrImage.formats).toEqual([SCAN_FORMATS]);
+    expect(appNavigator.routes()).toHaveLength(1);
+  });
+
+  test.each([
+    ['holds no code', [''], '图片中没有识别到条码，请换一张图片或手动输入编码'],
+    ['cannot be read', [new Error('not a picture')], '图片中没有识别到条码，请换一张图片或手动输入编码'],
+  ])('a picture that %s leaves the scanner open with a note', async (_case, recognised, note) => {
+    openWith(recognised, [picture()]);
+    await userEvent.click(await screen.findByRole('button', { name: '相册' }));
+    expect(await screen.findByText(note)).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: '扫码' })).toBeInTheDocument();
+  });
+
+  test('leaving the gallery without a picture changes nothing', async () => {
+    const { qrImage } = openWith([], [null]);
+    await userEvent.click(await screen.findByRole('button', { name: '相册' }));
+    expect(qrImage.files).toEqual([]);
+    expect(screen.getByRole('dialog', { name: '扫码' })).toBeInTheDocument();
   });
 });

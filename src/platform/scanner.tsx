@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { showOverlay } from '../framework/navigator';
-import { scanDecoder } from './barcode_decoder';
-import { registerDefault } from './registry';
+import { SCAN_FORMATS, scanDecoder } from './barcode_decoder';
+import './picture_picker';
+import './qr_image';
+import { platform, registerDefault } from './registry';
 
 // The camera code scanner: asked for one scan, it gives the scanned text or fails. The web
 // implementation is a full-screen view with the camera; every scan also offers typing the code,
-// for a phone without a usable camera or a code the camera cannot read.
+// for a phone without a usable camera or a code the camera cannot read, and reading it from a
+// picture of the gallery.
 
 /** The platform error code of a refused camera permission. */
 export const PERMISSION_NOT_GRANTED = 'PERMISSION_NOT_GRANTED';
@@ -153,6 +156,21 @@ export function ScannerView({ onDone }: ScannerViewProps): ReactNode {
     // The camera opens once per scanner view.
   }, []);
 
+  // The chooser must open within the tap, so the pick starts before anything is awaited.
+  const fromGallery = () => {
+    const picking = platform('picturePicker').pickImage('gallery');
+    void picking.then(async (file) => {
+      if (!file || doneRef.current) return;
+      setNote('正在识别图片中的条码…');
+      const found = await platform('qrImage')
+        .recognize(file, SCAN_FORMATS)
+        .then((r) => r.value)
+        .catch(() => '');
+      if (found !== '') finish({ kind: 'code', text: found });
+      else if (!doneRef.current) setNote('图片中没有识别到条码，请换一张图片或手动输入编码');
+    });
+  };
+
   const submit = (e: FormEvent) => {
     e.preventDefault();
     if (typed === '') return;
@@ -166,7 +184,9 @@ export function ScannerView({ onDone }: ScannerViewProps): ReactNode {
           取消
         </button>
         <span style={styles.title}>扫码</span>
-        <span style={{ width: 48 }} />
+        <button type="button" onClick={fromGallery} style={styles.cancel}>
+          相册
+        </button>
       </div>
       <div style={styles.stage}>
         <video ref={videoRef} muted playsInline autoPlay style={styles.video} aria-label="相机画面" />
