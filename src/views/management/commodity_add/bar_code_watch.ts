@@ -16,6 +16,7 @@ export interface LookupTicket {
 export class BarCodeWatch {
   private listener: BoxListener | null = null;
   private lookups = 0;
+  private deaf = false;
 
   /** Registers the box's listener unless one is registered; true when this one was. */
   listen(listener: BoxListener): boolean {
@@ -26,7 +27,17 @@ export class BarCodeWatch {
 
   /** The box's value changed: typed, or the cursor placed when it got the focus. */
   changed(): void {
-    this.listener?.();
+    if (!this.deaf) this.listener?.();
+  }
+
+  /** Runs `act` (the form itself moving the focus) without the listener hearing the box change. */
+  unheard(act: () => void): void {
+    this.deaf = true;
+    try {
+      act();
+    } finally {
+      this.deaf = false;
+    }
   }
 
   /**

@@ -8,7 +8,9 @@ import { HttpUtil } from '../../../utils/http_util';
 import { readReply } from '../../../utils/reply';
 import { categoryOption, countryOption, GoodsInfo, goodsTag, legalEntityOption, regionOption } from '../../bean/goods_form';
 import { CommodityAddActionCreator, CommodityAddActions, type LevelKey, type LevelList, type PickerKind } from './action';
+import { barCodeEffects } from './bar_code';
 import type { LoadFlagValues, LoadKind } from './form_loads';
+import { _uploadImg } from './pictures';
 import { PriceDialog } from './price_dialog';
 import { _saveData } from './save';
 import type { CommodityAddState } from './state';
@@ -99,10 +101,15 @@ export async function getCommodityDetial(ctx: Ctx): Promise<void> {
   if (flags) dispatchFlags(ctx, flags);
 }
 
-/** The start-up loads, all at once; their replies come in any order. */
+const barCode = barCodeEffects((ctx, c1Id) => getLevelList(ctx, 'second', c1Id));
+
+/**
+ * The start-up loads, all at once (their replies come in any order), then the bar-code box's
+ * listener, which a retry of the start-up does not register again.
+ */
 function _init(_action: Action, ctx: Ctx): Promise<void> {
   ctx.state.loads.newRound();
-  return Promise.all([
+  const loads = Promise.all([
     getLevelList(ctx, 'first', ''),
     legalEntity(ctx, 'fa1'),
     legalEntity(ctx, 'fa2'),
@@ -110,6 +117,8 @@ function _init(_action: Action, ctx: Ctx): Promise<void> {
     getCountryOrTag2(ctx),
     getProvince(ctx, 'sheng', ''),
   ]).then(() => undefined);
+  barCode.listen(ctx);
+  return loads;
 }
 
 function _clickInit(action: Action, ctx: Ctx): Promise<void> {
@@ -214,20 +223,14 @@ export async function alert(ctx: Ctx, level: LevelKey): Promise<void> {
   );
 }
 
-// The picture sheet and upload, the camera scan and the typed bar-code lookup plug in here; the
-// form lays their controls out and, until they are wired, a tap on them does nothing.
-function _uploadImg(): void {}
-function _openQrcode(): void {}
-function _shuruQrcode(): void {}
-
 export function buildEffect(): Readonly<Record<string, Effect<CommodityAddState>>> {
   return CommodityAddActions.effects<CommodityAddState>({
     [Lifecycle.initState]: _init,
     action: _onAction,
     changMoney: _changMoney,
     uploadImg: _uploadImg,
-    openQrcode: _openQrcode,
-    shuruQrcode: _shuruQrcode,
+    openQrcode: barCode._openQrcode,
+    shuruQrcode: barCode._shuruQrcode,
     click: _click,
     saveData: _saveData,
     clickInit: _clickInit,

@@ -3,6 +3,7 @@ import type { RouteArgs } from '../../../framework/page';
 import { textArg } from '../../../framework/placeholder';
 import { TextController } from '../../../utils/text_controller';
 import type { CategoryOption, GoodsTag, NameId } from '../../bean/goods_form';
+import { BarCodeWatch } from './bar_code_watch';
 import { FormLoads } from './form_loads';
 
 /** Whether an input holds the keyboard focus; the input it is bound to keeps it up to date. */
@@ -72,6 +73,8 @@ export class CommodityAddState {
   isComplete = true;
   isLoseNet = false;
   jiantingText = true;
+  /** The bar-code box's one listener and its lookups; shared by the copies. */
+  barCodeWatch = new BarCodeWatch();
   /** Which loads ran, failed and are the latest of their kind; shared by the copies. */
   loads = new FormLoads();
   /** The tags of the edited item as it was loaded: sent unchanged when the tag list is missing. */

@@ -20,6 +20,7 @@ import { showSingle } from '../../../public/single';
 import { money } from '../../../utils/money';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
 import { clickInitAction, CommodityAddActionCreator as A, saveDataAction, type LevelKey, type PictureKind, type PickerKind } from './action';
+import type { BarCodeWatch } from './bar_code_watch';
 import { ATTRIBUTES, isCrossBorder, type CommodityAddState, type FocusNode } from './state';
 import './commodity_add.css';
 
@@ -45,9 +46,26 @@ const INPUT_MODE: Readonly<Record<TextKind, 'numeric' | 'decimal' | 'text'>> = {
   text: 'text',
 };
 
-function ControllerInput({ controller, kind, hint, className, focus }: { controller: TextController; kind: TextKind; hint: string; className: string; focus?: FocusNode }): ReactNode {
+interface ControllerInputProps {
+  controller: TextController;
+  kind: TextKind;
+  hint: string;
+  className: string;
+  focus?: FocusNode;
+  /** Hears the box's changes: typing, getting the focus and leaving (the bar-code box). */
+  watch?: BarCodeWatch;
+}
+
+function ControllerInput({ controller, kind, hint, className, focus, watch }: ControllerInputProps): ReactNode {
   const text = useControllerText(controller);
-  const filtered = useInputFilter(text, (next) => (controller.text = next), FILTERS[kind]);
+  const filtered = useInputFilter(
+    text,
+    (next) => {
+      controller.text = next;
+      watch?.changed();
+    },
+    FILTERS[kind],
+  );
   return (
     <input
       className={className}
@@ -55,8 +73,22 @@ function ControllerInput({ controller, kind, hint, className, focus }: { control
       inputMode={INPUT_MODE[kind]}
       placeholder={hint}
       aria-label={hint}
-      onFocus={focus ? () => (focus.hasFocus = true) : undefined}
-      onBlur={focus ? () => (focus.hasFocus = false) : undefined}
+      onFocus={
+        focus
+          ? () => {
+              focus.hasFocus = true;
+              watch?.changed();
+            }
+          : undefined
+      }
+      onBlur={
+        focus
+          ? () => {
+              focus.hasFocus = false;
+              watch?.left();
+            }
+          : undefined
+      }
       {...filtered}
     />
   );
@@ -205,8 +237,10 @@ function chooseAttribute(dispatch: Dispatch, ctx: Ctx): void {
   );
 }
 
-function BarCodeBox({ controller, focus }: { controller: TextController; focus: FocusNode }): ReactNode {
-  return <ControllerInput controller={controller} kind="text" hint="请输入条形码" className="ca-barcode__input" focus={focus} />;
+function BarCodeBox({ state }: { state: S }): ReactNode {
+  return (
+    <ControllerInput controller={state.commodity_bar_codeShu} kind="text" hint="请输入条形码" className="ca-barcode__input" focus={state.commentFocus} watch={state.barCodeWatch} />
+  );
 }
 
 function crossBorderRows(state: S, dispatch: Dispatch): ReactNode {
@@ -239,7 +273,7 @@ function form(state: S, dispatch: Dispatch, ctx: Ctx): ReactNode {
       <div className="ca-group">
         <div className="ca-row ca-barcode">
           <span className="ca-caption">商品条形码</span>
-          <BarCodeBox controller={state.commodity_bar_codeShu} focus={state.commentFocus} />
+          <BarCodeBox state={state} />
           <button type="button" className="ca-barcode__scan" aria-label="扫码" onClick={() => dispatch(A.openQrcode())}>
             <img src="images/scan.png" width={30} height={30} alt="" />
           </button>
