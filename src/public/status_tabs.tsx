@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
 import Tabs from 'antd-mobile/es/components/tabs';
-import { getLodingWidget, getLoseNetWidget } from './public';
+import { loadStateBody } from './load_states';
 import type { TabController } from './tab_controller';
 import { VirtualList } from './virtual_list';
 
@@ -82,15 +82,7 @@ export interface StatusTabListProps {
 
 /** The page of one tab: lost network, loading, or its pull-to-refresh list of cards. */
 export function statusTabList({ prefix, isLoseNet, isComplete, onRefresh, count, rowHeight, overscan, renderRows, loadMore }: StatusTabListProps): ReactNode {
-  if (isLoseNet) {
-    return (
-      <div className={`${prefix}-lose`} role="button" tabIndex={0} aria-label="重新加载" onClick={onRefresh}>
-        {getLoseNetWidget()}
-      </div>
-    );
-  }
-  if (!isComplete) return getLodingWidget();
-  return (
+  return loadStateBody({ isLoseNet, isComplete }, { className: `${prefix}-lose`, label: '重新加载', onReload: onRefresh }, () => (
     <PullToRefresh
       onRefresh={async () => {
         onRefresh();
@@ -99,5 +91,5 @@ export function statusTabList({ prefix, isLoseNet, isComplete, onRefresh, count,
       <VirtualList className={`${prefix}-list`} count={count} rowHeight={rowHeight} measured overscan={overscan} renderRows={renderRows} />
       {loadMore}
     </PullToRefresh>
-  );
+  ));
 }
