@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Dispatch } from '../../framework/action';
 import type { Navigator } from '../../framework/navigator';
 import type { ViewContext } from '../../framework/page';
+import { CardButtons } from '../../public/card_buttons';
 import { LoadMore } from '../../public/load_more';
 import { NetworkImage } from '../../public/network_image';
 import { SearchBox } from '../../public/search_box';
@@ -99,19 +100,11 @@ function OrderCard({ order, index, env }: { order: OrderRecord; index: number; e
           </div>
         </div>
         <div className="order-card__buttons">
-          {buttonsOf(order.order_status).map((button) => (
-            <button
-              key={button}
-              type="button"
-              className={button === '取消订单' ? 'order-btn order-btn--grey' : 'order-btn'}
-              onClick={(e) => {
-                e.stopPropagation();
-                onButton(button, order, index, env);
-              }}
-            >
-              {button}
-            </button>
-          ))}
+          <CardButtons
+            buttons={buttonsOf(order.order_status)}
+            className={(button) => (button === '取消订单' ? 'order-btn order-btn--grey' : 'order-btn')}
+            onPress={(button) => onButton(button, order, index, env)}
+          />
         </div>
       </div>
     </article>

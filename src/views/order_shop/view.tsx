@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework/page';
+import { CardButtons } from '../../public/card_buttons';
 import { NetworkImage } from '../../public/network_image';
 import { isValue } from '../../public/public';
 import { SearchBox } from '../../public/search_box';
@@ -79,19 +80,7 @@ function OrderCard({ order, leixing, dispatch }: { order: Order; leixing: OrderS
       </div>
       {buttons.length > 0 ? (
         <div className="order-shop-card__buttons">
-          {buttons.map((button) => (
-            <button
-              key={button}
-              type="button"
-              className="order-shop-btn"
-              onClick={(e) => {
-                e.stopPropagation();
-                onButton(button, order, leixing, dispatch);
-              }}
-            >
-              {button}
-            </button>
-          ))}
+          <CardButtons buttons={buttons} className={() => 'order-shop-btn'} onPress={(button) => onButton(button, order, leixing, dispatch)} />
         </div>
       ) : null}
     </article>
