@@ -1,6 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { detailSvg, goodsSvg, type GoodsShape } from './pictures';
+import { shopOfUser, writePicture } from './seed_goods_common';
 import { nowText, type Database } from './schema';
 
 // Goods of the demo shop that are off the shelf, each filled in the way the goods form fills
@@ -49,13 +48,6 @@ export function managementBarCode(n: number): string {
   return `693100000${String(n).padStart(4, '0')}`;
 }
 
-function writePicture(uploadDir: string, name: string, svg: string): string {
-  const dir = path.join(uploadDir, 'seed');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, name), svg);
-  return `upload/seed/${name}`;
-}
-
 function categoryIds(db: Database, [parent, child]: readonly [string, string]): { c1: number; c2: number } | null {
   const row = db
     .prepare(
@@ -75,9 +67,7 @@ function legalUnits(db: Database, attribute: FormGoods['attribute']): [string, s
 
 /** Adds the goods above to the demo shop; returns how many were added. */
 export function seedManagementGoods(db: Database, uploadDir: string, shopUsername = 'demo_shop'): number {
-  const shop = db
-    .prepare('SELECT s.shop_id, s.user_id FROM shops s JOIN users u ON u.user_id = s.user_id WHERE u.username = ?')
-    .get(shopUsername) as { shop_id: number; user_id: number } | undefined;
+  const shop = shopOfUser(db, shopUsername);
   if (!shop) return 0;
   const has = db.prepare('SELECT 1 FROM commodities WHERE shop_id = ? AND commodity_bar_code = ?');
   const insert = db.prepare(

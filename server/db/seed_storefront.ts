@@ -1,6 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { detailSvg, goodsSvg, type GoodsShape } from './pictures';
+import { shopOfUser, writePicture } from './seed_goods_common';
 import { nowText, type Database } from './schema';
 
 // More of the demo shop's goods, so that its goods list pages (more than two pages) and its
@@ -39,18 +38,9 @@ const EXTRA: readonly ExtraGoods[] = [
   { name: '速溶咖啡', spec: '2g×50条', price: '69.9', tax: '6.36', stock: 80, tag: '冲调', country: '日本', province: '广东省', city: '深圳市', shape: 'box', color: '#6D4C41', html: '<p>冻干工艺，冷水即溶。</p>' },
 ];
 
-function writePicture(uploadDir: string, name: string, svg: string): string {
-  const dir = path.join(uploadDir, 'seed');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, name), svg);
-  return `upload/seed/${name}`;
-}
-
 /** Tops the demo shop's goods up with the goods above; returns how many were added. */
 export function seedStorefrontGoods(db: Database, uploadDir: string, shopUsername = 'demo_shop'): number {
-  const shop = db
-    .prepare('SELECT s.shop_id, s.user_id FROM shops s JOIN users u ON u.user_id = s.user_id WHERE u.username = ?')
-    .get(shopUsername) as { shop_id: number; user_id: number } | undefined;
+  const shop = shopOfUser(db, shopUsername);
   if (!shop) return 0;
   const has = db.prepare('SELECT 1 FROM commodities WHERE shop_id = ? AND commodity_bar_code = ?');
   const insert = db.prepare(

@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import type { Database } from '../db/schema';
-import { nowText } from '../db/schema';
+import { likeContains, nowText } from '../db/schema';
+import { refuse } from '../envelope';
 import { returnStock } from './order_stock';
 
 // What the order and pay endpoints share about an order's money and time:
@@ -79,4 +80,36 @@ export function yearlyQuotaRefusal(db: Database, idcard: string, amount: Big, no
   const left = yearlyLeft(db, idcard, now);
   if (amount.lte(left)) return null;
   return `超过收货人本年度跨境购物限额：本年剩余 ${left.toFixed()} 元，本次 ${amount.toFixed()} 元`;
+}
+
+/** Every order status code. */
+const ORDER_STATUS_CODES: ReadonlySet<string> = new Set(['0', '1', '2', '3', '4', '5', '6', '7']);
+
+/** The statuses of a list request: "" is every status, else codes joined by "," ("4,7"). */
+function statusFilter(text: string): string[] {
+  const codes = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  for (const code of codes) if (!ORDER_STATUS_CODES.has(code)) refuse(`订单状态有误：${code}`);
+  return codes;
+}
+
+/**
+ * The WHERE clause (orders as `o`) and its bound values of one user's order list, by the
+ * statuses asked ("" is every status) and by a goods name any of the order's lines contains.
+ */
+export function orderListFilter(
+  owner: 'member_user_id' | 'shop_user_id',
+  userId: number,
+  statusText: string,
+  goodsName: string,
+): { where: string; args: Array<string | number> } {
+  const statuses = statusFilter(statusText);
+  const where = [
+    `o.${owner} = ?`,
+    "EXISTS (SELECT 1 FROM order_lines n WHERE n.order_id = o.order_id AND n.order_shop_name LIKE ? ESCAPE '\\')",
+    ...(statuses.length ? [`o.order_status IN (${statuses.map(() => '?').join(',')})`] : []),
+  ].join(' AND ');
+  return { where, args: [userId, likeContains(goodsName.trim()), ...statuses] };
 }

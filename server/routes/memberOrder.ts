@@ -6,7 +6,7 @@ import type { RouteContext, RouteFamily } from '../context';
 import { likeContains, nowText, type Database } from '../db/schema';
 import { ok, refuse, type Envelope } from '../envelope';
 import { memberLevel, totalPriceOf, type GoodsRow } from '../lib/goods_rows';
-import { closeOverdueOrders, YEARLY_QUOTA, yearlyLeft, yearlyQuotaRefusal } from '../lib/orders';
+import { closeOverdueOrders, orderListFilter, YEARLY_QUOTA, yearlyLeft, yearlyQuotaRefusal } from '../lib/orders';
 import { returnStock } from '../lib/order_stock';
 import { cutToCodePoints } from '../lib/text';
 import { fields, paging, type Fields } from '../request';
@@ -286,16 +286,6 @@ function cardReply(row: OrderCardRow): Record<string, unknown> {
   return out;
 }
 
-/** The order statuses of a list request: "" is every status, else codes joined by ",". */
-function statusFilter(text: string): string[] {
-  const codes = text
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-  for (const code of codes) if (!(code in STATUS_NAMES)) refuse(`订单状态有误：${code}`);
-  return codes;
-}
-
 /** The member's orders, newest first, ten a page, by status and by goods name, with the whole count. */
 function listAllOrder(req: FastifyRequest, ctx: RouteContext): Envelope {
   const user = requireUser(req, ['member']);
@@ -303,14 +293,7 @@ function listAllOrder(req: FastifyRequest, ctx: RouteContext): Envelope {
   closeOverdueOrders(ctx.db);
   const f = fields(req);
   const { limit, offset } = paging(f);
-  const statuses = statusFilter(f.order_status ?? '');
-  const name = likeContains((f.order_shop_name ?? '').trim());
-  const where = [
-    'o.member_user_id = ?',
-    "EXISTS (SELECT 1 FROM order_lines n WHERE n.order_id = o.order_id AND n.order_shop_name LIKE ? ESCAPE '\\')",
-    ...(statuses.length ? [`o.order_status IN (${statuses.map(() => '?').join(',')})`] : []),
-  ].join(' AND ');
-  const args = [user.user_id, name, ...statuses];
+  const { where, args } = orderListFilter('member_user_id', user.user_id, f.order_status ?? '', f.order_shop_name ?? '');
   const rows = ctx.db
     .prepare(`${ORDER_SELECT} WHERE ${where} ORDER BY o.order_create_time DESC, o.order_id DESC LIMIT ? OFFSET ?`)
     .all(...args, limit, offset) as OrderCardRow[];

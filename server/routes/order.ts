@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { requireOwner, requireUser, type SessionUser } from '../auth';
 import type { RouteContext, RouteFamily } from '../context';
-import { likeContains, nowText, type Database } from '../db/schema';
+import { nowText, type Database } from '../db/schema';
 import { ok, refuse, type Envelope } from '../envelope';
 import { returnStock } from '../lib/order_stock';
-import { closeOverdueOrders } from '../lib/orders';
+import { closeOverdueOrders, orderListFilter } from '../lib/orders';
 import { fields, paging, wholeField, type Fields } from '../request';
 import { drawbackRoutes } from './drawback';
 
@@ -61,16 +61,6 @@ function orderReply(row: ShopOrderRow): Record<string, unknown> {
   return out;
 }
 
-/** The statuses of a list request: "" is every status, else codes joined by "," ("4,7"). */
-function statusFilter(text: string): string[] {
-  const codes = text
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-  for (const code of codes) if (!(code in STATUS_NAMES)) refuse(`订单状态有误：${code}`);
-  return codes;
-}
-
 /** The shop's orders, newest first, a page at a time, by status and goods name. The reply has no count. */
 function appGetOrderList(req: FastifyRequest, { db }: RouteContext): Envelope {
   const user = requireUser(req, ['shop']);
@@ -78,16 +68,10 @@ function appGetOrderList(req: FastifyRequest, { db }: RouteContext): Envelope {
   closeOverdueOrders(db);
   const f = fields(req);
   const { limit, offset } = paging(f);
-  const statuses = statusFilter(f.orderStatus ?? '');
-  const name = likeContains((f.commodityName ?? '').trim());
-  const where = [
-    'o.shop_user_id = ?',
-    "EXISTS (SELECT 1 FROM order_lines n WHERE n.order_id = o.order_id AND n.order_shop_name LIKE ? ESCAPE '\\')",
-    ...(statuses.length ? [`o.order_status IN (${statuses.map(() => '?').join(',')})`] : []),
-  ].join(' AND ');
+  const { where, args } = orderListFilter('shop_user_id', user.user_id, f.orderStatus ?? '', f.commodityName ?? '');
   const rows = db
     .prepare(`${SHOP_ORDER_SELECT} WHERE ${where} ORDER BY o.order_create_time DESC, o.order_id DESC LIMIT ? OFFSET ?`)
-    .all(user.user_id, name, ...statuses, limit, offset) as ShopOrderRow[];
+    .all(...args, limit, offset) as ShopOrderRow[];
   return ok(rows.map(orderReply));
 }
 

@@ -7,7 +7,8 @@ import { LoadMore } from '../../public/load_more';
 import { NetworkImage } from '../../public/network_image';
 import { SearchBox } from '../../public/search_box';
 import { VirtualList } from '../../public/virtual_list';
-import { getLodingWidget, getLoseNetWidget, globals, isNotEmpty, isValue } from '../../public/public';
+import { loadStateBody } from '../../public/load_states';
+import { globals, isNotEmpty, isValue } from '../../public/public';
 import type { Commodity } from '../bean/commodity';
 import { clickInitAction, CommodityActionCreator } from './action';
 import type { CommodityState } from './state';
@@ -75,18 +76,7 @@ function list(state: CommodityState, dispatch: Dispatch, ctx: ViewContext<Commod
 }
 
 export function buildView(state: CommodityState, dispatch: Dispatch, ctx: ViewContext<CommodityState>): ReactNode {
-  let body: ReactNode;
-  if (state.isLoseNet) {
-    body = (
-      <div className="goods-lose" role="button" tabIndex={0} onClick={() => dispatch(clickInitAction)}>
-        {getLoseNetWidget()}
-      </div>
-    );
-  } else if (state.isComplete) {
-    body = list(state, dispatch, ctx);
-  } else {
-    body = getLodingWidget();
-  }
+  const body = loadStateBody(state, { className: 'goods-lose', onReload: () => dispatch(clickInitAction) }, () => list(state, dispatch, ctx));
   return (
     <div className="goods-page">
       <NavBar

@@ -6,7 +6,8 @@ import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework/page';
 import { NetworkImage } from '../../public/network_image';
-import { getLodingWidget, getLoseNetWidget, isValue } from '../../public/public';
+import { loadStateBody } from '../../public/load_states';
+import { isValue } from '../../public/public';
 import { SearchBox } from '../../public/search_box';
 import type { Commodity } from '../bean/commodity';
 import { CommodityManagementActionCreator as A } from './action';
@@ -133,18 +134,11 @@ function list(state: S, dispatch: Dispatch, ctx: Ctx): ReactNode {
 }
 
 export function buildView(state: S, dispatch: Dispatch, ctx: Ctx): ReactNode {
-  let body: ReactNode;
-  if (state.isLoseNet) {
-    body = (
-      <div className="cm-lose" role="button" tabIndex={0} aria-label="重新加载" onClick={() => dispatch(A.onRefreshOrLoad('onRefresh'))}>
-        {getLoseNetWidget()}
-      </div>
-    );
-  } else if (state.isComplete) {
-    body = list(state, dispatch, ctx);
-  } else {
-    body = getLodingWidget();
-  }
+  const body = loadStateBody(
+    state,
+    { className: 'cm-lose', label: '重新加载', onReload: () => dispatch(A.onRefreshOrLoad('onRefresh')) },
+    () => list(state, dispatch, ctx),
+  );
   return (
     <div className="cm-page">
       <header className="cm-header">

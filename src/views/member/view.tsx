@@ -4,7 +4,8 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework/page';
 import { NetworkImage } from '../../public/network_image';
-import { getLodingWidget, getLoseNetWidget, isValue } from '../../public/public';
+import { loadStateBody } from '../../public/load_states';
+import { isValue } from '../../public/public';
 import { SearchBox } from '../../public/search_box';
 import { TitleBar } from '../../public/title_bar';
 import type { Member } from '../bean/member';
@@ -25,14 +26,14 @@ export function buildView(state: MemberListState, dispatch: Dispatch, ctx: ViewC
 }
 
 function body(state: MemberListState, dispatch: Dispatch, ctx: ViewContext<MemberListState>): ReactNode {
-  if (state.isLoseNet) {
-    return (
-      <div className="member-list__lose" role="button" tabIndex={0} onClick={() => dispatch(MemberListActionCreator.onRefreshOrLoad('onRefresh'))}>
-        {getLoseNetWidget()}
-      </div>
-    );
-  }
-  if (!state.isComplete) return getLodingWidget();
+  return loadStateBody(
+    state,
+    { className: 'member-list__lose', onReload: () => dispatch(MemberListActionCreator.onRefreshOrLoad('onRefresh')) },
+    () => list(state, dispatch, ctx),
+  );
+}
+
+function list(state: MemberListState, dispatch: Dispatch, ctx: ViewContext<MemberListState>): ReactNode {
   const rows = state.memberList;
   const hasMore = rows.length > 0 && state.pagedList.canLoadMore(rows.length);
   return (

@@ -1,15 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
-import Tabs from 'antd-mobile/es/components/tabs';
+import type { ReactNode } from 'react';
 import type { Dispatch } from '../../framework/action';
 import type { Navigator } from '../../framework/navigator';
 import type { ViewContext } from '../../framework/page';
+import { CardButtons } from '../../public/card_buttons';
 import { LoadMore } from '../../public/load_more';
 import { NetworkImage } from '../../public/network_image';
 import { SearchBox } from '../../public/search_box';
-import { VirtualList } from '../../public/virtual_list';
-import { getLodingWidget, getLoseNetWidget, isNotEmpty, isValue } from '../../public/public';
+import { StatusTabs, statusTabList } from '../../public/status_tabs';
+import { isNotEmpty, isValue } from '../../public/public';
 import type { Order as OrderRecord } from '../bean/order';
 import { OrderActionCreator } from './action';
 import { applyRefund, contactShop, remindShop } from './card_operations';
@@ -102,19 +100,11 @@ function OrderCard({ order, index, env }: { order: OrderRecord; index: number; e
           </div>
         </div>
         <div className="order-card__buttons">
-          {buttonsOf(order.order_status).map((button) => (
-            <button
-              key={button}
-              type="button"
-              className={button === '取消订单' ? 'order-btn order-btn--grey' : 'order-btn'}
-              onClick={(e) => {
-                e.stopPropagation();
-                onButton(button, order, index, env);
-              }}
-            >
-              {button}
-            </button>
-          ))}
+          <CardButtons
+            buttons={buttonsOf(order.order_status)}
+            className={(button) => (button === '取消订单' ? 'order-btn order-btn--grey' : 'order-btn')}
+            onPress={(button) => onButton(button, order, index, env)}
+          />
         </div>
       </div>
     </article>
@@ -143,35 +133,21 @@ export function getShop(
 /** The body of the tab at `index`: lost network, loading, or its pull-to-refresh list. */
 function tabBody(state: OrderState, dispatch: Dispatch, ctx: ViewContext<OrderState>, index: number): ReactNode {
   const code = codeOfIndex(index);
-  if (state.isLoseNet) {
-    return (
-      <div className="order-lose" role="button" tabIndex={0} aria-label="重新加载" onClick={() => dispatch(OrderActionCreator.onRefreshOrLoad(code, 'onRefresh'))}>
-        {getLoseNetWidget()}
-      </div>
-    );
-  }
-  if (!state.isComplete) return getLodingWidget();
   const list = state[code];
   // Only the tab on screen loads more: the others stand beside it in the swipe track, and their
   // load-more markers would look visible too.
   const shown = (state.tabController?.index ?? 0) === index;
-  return (
-    <PullToRefresh
-      onRefresh={async () => {
-        void dispatch(OrderActionCreator.onRefreshOrLoad(code, 'onRefresh'));
-      }}
-    >
-      <VirtualList
-        className="order-list"
-        count={list.length}
-        rowHeight={ORDER_CARD_GUESS}
-        measured
-        overscan={ORDER_OVERSCAN}
-        renderRows={(start, end) => getShop(list, ctx, dispatch, state, code, start, end)}
-      />
-      <LoadMore list={state.paging[code]} held={list.length} enabled={shown} loadMore={() => dispatch(OrderActionCreator.onRefreshOrLoad(code, 'onLoad'))} />
-    </PullToRefresh>
-  );
+  return statusTabList({
+    prefix: 'order',
+    isLoseNet: state.isLoseNet,
+    isComplete: state.isComplete,
+    onRefresh: () => void dispatch(OrderActionCreator.onRefreshOrLoad(code, 'onRefresh')),
+    count: list.length,
+    rowHeight: ORDER_CARD_GUESS,
+    overscan: ORDER_OVERSCAN,
+    renderRows: (start, end) => getShop(list, ctx, dispatch, state, code, start, end),
+    loadMore: <LoadMore list={state.paging[code]} held={list.length} enabled={shown} loadMore={() => dispatch(OrderActionCreator.onRefreshOrLoad(code, 'onLoad'))} />,
+  });
 }
 
 export const getFirstWidget = (s: OrderState, d: Dispatch, c: ViewContext<OrderState>): ReactNode => tabBody(s, d, c, 0);
@@ -186,27 +162,13 @@ export const getEighWidget = (s: OrderState, d: Dispatch, c: ViewContext<OrderSt
 const TAB_BODIES = [getFirstWidget, getSecondWidget, getThirdWidget, getFourthWidget, getFifthWidget, getSixthWidget, getSeventhWidget, getEighWidget];
 
 
+const TAB_ITEMS = ORDER_TABS.map((t) => ({ key: t.code, label: t.label }));
+
 /** The screen "我的订单": title band, search box, the eight status tabs and their lists. */
 function Order({ state, dispatch, ctx }: { state: OrderState; dispatch: Dispatch; ctx: ViewContext<OrderState> }): ReactNode {
   // The tab controller is made on the first showing and kept in the page state, so every later
   // copy of the state has it.
   state.tabController ??= new TabController(ORDER_TABS.length);
-  const controller = state.tabController;
-  const swiper = useRef<SwiperRef>(null);
-  const dispatchRef = useRef(dispatch);
-  dispatchRef.current = dispatch;
-
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        const index = controller.index;
-        if (index >= 0 && index < ORDER_TABS.length) void dispatchRef.current(OrderActionCreator.onRefreshOrLoad(codeOfIndex(index), 'onRefresh'));
-        swiper.current?.swipeTo(index);
-      }),
-    [controller],
-  );
-
-  const index = controller.index;
   return (
     <div className="order-page">
       <header className="order-title">
@@ -218,20 +180,15 @@ function Order({ state, dispatch, ctx }: { state: OrderState; dispatch: Dispatch
         controller={state.searchController}
         onSearch={(text) => dispatch(OrderActionCreator.search(text))}
       />
-      <Tabs className="order-tabs" activeKey={String(index)} onChange={(key) => controller.animateTo(Number(key))}>
-        {ORDER_TABS.map((t, i) => (
-          <Tabs.Tab key={String(i)} title={t.label} />
-        ))}
-      </Tabs>
-      <Swiper className="order-swiper" ref={swiper} defaultIndex={index} indicator={() => null} onIndexChange={(i) => controller.animateTo(i)}>
-        {TAB_BODIES.map((body, i) => (
-          <Swiper.Item key={ORDER_TABS[i].code}>
-            <div className="order-tab-body" role="tabpanel" aria-label={ORDER_TABS[i].label} aria-hidden={i !== index}>
-              {body(state, dispatch, ctx)}
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      <StatusTabs
+        prefix="order"
+        tabs={TAB_ITEMS}
+        controller={state.tabController}
+        onTabChange={(index) => {
+          if (index >= 0 && index < ORDER_TABS.length) void dispatch(OrderActionCreator.onRefreshOrLoad(codeOfIndex(index), 'onRefresh'));
+        }}
+        renderBody={(i) => TAB_BODIES[i](state, dispatch, ctx)}
+      />
     </div>
   );
 }

@@ -40,9 +40,6 @@ function _initdata(_action: Action, ctx: Ctx): unknown {
   return ctx.dispatch(OrderShopActionCreator.onRefreshOrLoad('all', 'onRefresh'));
 }
 
-/** The load under way of each tab's list, which a load-more asked meanwhile waits for. */
-const running = new WeakMap<PagedList, Promise<void>>();
-
 async function _onRefreshOrLoad(action: Action<RefreshPayload>, ctx: Ctx): Promise<void> {
   const { leixing, type: mode } = action.payload;
   if (!isTabKey(leixing)) return;
@@ -51,26 +48,18 @@ async function _onRefreshOrLoad(action: Action<RefreshPayload>, ctx: Ctx): Promi
   if (!ticket) {
     // A load-more while this tab loads (or after a failed load-more): nothing is asked. Waiting
     // for the load under way keeps the list's load-more from asking again and again meanwhile.
-    await running.get(paging);
+    await paging.idle();
     return;
   }
   if (mode === 'onRefresh') {
     ctx.state.searchController.clear();
     ctx.dispatch(OrderShopActionCreator.changeSearch(''));
   }
-  const load = (async () => {
-    let ok = false;
-    try {
-      ok = await loadPage(ctx, leixing, paging, ticket);
-    } finally {
-      paging.finish(ticket, ok);
-    }
-  })();
-  running.set(paging, load);
+  let ok = false;
   try {
-    await load;
+    ok = await loadPage(ctx, leixing, paging, ticket);
   } finally {
-    if (running.get(paging) === load) running.delete(paging);
+    paging.finish(ticket, ok);
   }
 }
 

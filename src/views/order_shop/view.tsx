@@ -1,15 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
-import Tabs from 'antd-mobile/es/components/tabs';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework/page';
+import { CardButtons } from '../../public/card_buttons';
 import { NetworkImage } from '../../public/network_image';
-import { getLodingWidget, getLoseNetWidget, isValue } from '../../public/public';
+import { isValue } from '../../public/public';
 import { SearchBox } from '../../public/search_box';
+import { StatusTabs, statusTabList } from '../../public/status_tabs';
 import { TabController } from '../../public/tab_controller';
-import { VirtualList } from '../../public/virtual_list';
 import type { Order } from '../bean/order';
 import { OrderShopActionCreator } from './action';
 import { keyOfIndex, ORDER_SHOP_TABS, type OrderShopState, type OrderShopTabKey } from './state';
@@ -82,19 +80,7 @@ function OrderCard({ order, leixing, dispatch }: { order: Order; leixing: OrderS
       </div>
       {buttons.length > 0 ? (
         <div className="order-shop-card__buttons">
-          {buttons.map((button) => (
-            <button
-              key={button}
-              type="button"
-              className="order-shop-btn"
-              onClick={(e) => {
-                e.stopPropagation();
-                onButton(button, order, leixing, dispatch);
-              }}
-            >
-              {button}
-            </button>
-          ))}
+          <CardButtons buttons={buttons} className={() => 'order-shop-btn'} onPress={(button) => onButton(button, order, leixing, dispatch)} />
         </div>
       ) : null}
     </article>
@@ -120,31 +106,19 @@ export function getCommodity(
 /** The body of the tab at `index`: lost network, loading, or its pull-to-refresh list. */
 function tabBody(state: OrderShopState, dispatch: Dispatch, ctx: ViewContext<OrderShopState>, index: number): ReactNode {
   const key = keyOfIndex(index) ?? 'all';
-  if (state.isLoseNet) {
-    return (
-      <div className="order-shop-lose" role="button" tabIndex={0} aria-label="重新加载" onClick={() => void dispatch(OrderShopActionCreator.onRefreshOrLoad(key, 'onRefresh'))}>
-        {getLoseNetWidget()}
-      </div>
-    );
-  }
-  if (!state.isComplete) return getLodingWidget();
   const list = state[key];
   // Only the tab on screen loads more: its neighbours stand beside it in the swipe track.
   const shown = (state.tabController?.index ?? 0) === index;
-  return (
-    <PullToRefresh
-      onRefresh={async () => {
-        void dispatch(OrderShopActionCreator.onRefreshOrLoad(key, 'onRefresh'));
-      }}
-    >
-      <VirtualList
-        className="order-shop-list"
-        count={list.length}
-        rowHeight={CARD_GUESS}
-        measured
-        overscan={OVERSCAN}
-        renderRows={(start, end) => getCommodity(list, ctx, dispatch, key, start, end)}
-      />
+  return statusTabList({
+    prefix: 'order-shop',
+    isLoseNet: state.isLoseNet,
+    isComplete: state.isComplete,
+    onRefresh: () => void dispatch(OrderShopActionCreator.onRefreshOrLoad(key, 'onRefresh')),
+    count: list.length,
+    rowHeight: CARD_GUESS,
+    overscan: OVERSCAN,
+    renderRows: (start, end) => getCommodity(list, ctx, dispatch, key, start, end),
+    loadMore: (
       <InfiniteScroll
         loadMore={async () => {
           await dispatch(OrderShopActionCreator.onRefreshOrLoad(key, 'onLoad'));
@@ -153,8 +127,8 @@ function tabBody(state: OrderShopState, dispatch: Dispatch, ctx: ViewContext<Ord
       >
         {() => null}
       </InfiniteScroll>
-    </PullToRefresh>
-  );
+    ),
+  });
 }
 
 type TabBody = (state: OrderShopState, dispatch: Dispatch, ctx: ViewContext<OrderShopState>) => ReactNode;
@@ -170,28 +144,12 @@ export const getEighWidget: TabBody = (s, d, c) => tabBody(s, d, c, 7);
 
 const TAB_BODIES: readonly TabBody[] = [getFirstWidget, getSecondWidget, getThirdWidget, getFourthWidget, getFifthWidget, getSixthWidget, getSeventhWidget, getEighWidget];
 
+const TAB_ITEMS = ORDER_SHOP_TABS.map((t) => ({ key: t.key, label: t.label }));
+
 /** The screen "我的订单": title band, search box, the eight status tabs and their lists. */
 function OrderShop({ state, dispatch, ctx }: { state: OrderShopState; dispatch: Dispatch; ctx: ViewContext<OrderShopState> }): ReactNode {
   // Made on the first showing and kept in the page state, so every later copy has it.
   state.tabController ??= new TabController(ORDER_SHOP_TABS.length);
-  const controller = state.tabController;
-  const swiper = useRef<SwiperRef>(null);
-  const dispatchRef = useRef(dispatch);
-  dispatchRef.current = dispatch;
-
-  // The controller tells of a change once, whether a label was tapped or the pages swiped, so
-  // each change of tab loads that tab once.
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        const key = keyOfIndex(controller.index);
-        if (key) void dispatchRef.current(OrderShopActionCreator.onRefreshOrLoad(key, 'onRefresh'));
-        swiper.current?.swipeTo(controller.index);
-      }),
-    [controller],
-  );
-
-  const index = controller.index;
   return (
     <div className="order-shop-page">
       <header className="order-shop-title">
@@ -204,20 +162,17 @@ function OrderShop({ state, dispatch, ctx }: { state: OrderShopState; dispatch: 
         controller={state.searchController}
         onSearch={(text) => void dispatch(OrderShopActionCreator.search(text))}
       />
-      <Tabs className="order-shop-tabs" activeKey={String(index)} onChange={(key) => controller.animateTo(Number(key))}>
-        {ORDER_SHOP_TABS.map((t, i) => (
-          <Tabs.Tab key={String(i)} title={t.label} />
-        ))}
-      </Tabs>
-      <Swiper className="order-shop-swiper" ref={swiper} defaultIndex={index} indicator={() => null} onIndexChange={(i) => controller.animateTo(i)}>
-        {TAB_BODIES.map((body, i) => (
-          <Swiper.Item key={ORDER_SHOP_TABS[i].key}>
-            <div className="order-shop-tab-body" role="tabpanel" aria-label={ORDER_SHOP_TABS[i].label} aria-hidden={i !== index}>
-              {body(state, dispatch, ctx)}
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      <StatusTabs
+        prefix="order-shop"
+        tabs={TAB_ITEMS}
+        controller={state.tabController}
+        // Each change of tab loads that tab once.
+        onTabChange={(index) => {
+          const key = keyOfIndex(index);
+          if (key) void dispatch(OrderShopActionCreator.onRefreshOrLoad(key, 'onRefresh'));
+        }}
+        renderBody={(i) => TAB_BODIES[i](state, dispatch, ctx)}
+      />
     </div>
   );
 }
