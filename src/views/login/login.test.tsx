@@ -160,8 +160,8 @@ describe('the login road', () => {
     reply = { code: 0, success: true, msg: '', data: { userType: 'packer', access_token: 'tok-p', user_id: 4096 } };
     await showLogin();
     await typeAndLogin(' demo_packer ', 'Pw@12345');
-    // The packer home's code loads on a packer's login.
-    await waitFor(() => expect(navigator.routes()[0]?.transition).toBe('plain'));
+    // The packer home's code loads on a packer's login: on a cold run its first load is slow.
+    await waitFor(() => expect(navigator.routes()[0]?.transition).toBe('plain'), { timeout: 15000 });
     expect(globals.access_tokenQTZ).toBe('tok-p');
     expect(globals.zhangHao).toBe('demo_packer');
     expect(await prefs.getString('user_id')).toBe('4096');
