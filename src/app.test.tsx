@@ -3,6 +3,10 @@ import { describe, expect, test } from 'vitest';
 import { AppRoot, createApp, HOME_ROUTE_NAME, restartApp, routeNames, startApp } from './app';
 import { Navigator } from './framework/navigator';
 import type { Page } from './framework/page';
+import { installPlatform } from './platform/registry';
+import { restartApp as sharedRestart } from './public/app_restart';
+import { fakeToast } from './platform/toast';
+import { makeInert, renderLoginMarkup } from './views/login/prerender';
 
 async function initialState(name: string, args?: Record<string, unknown>): Promise<Record<string, unknown>> {
   const load = createApp().routes.get(name);
@@ -53,6 +57,26 @@ describe('start and restart', () => {
     expect((await screen.findAllByText(/login|登录/)).length).toBeGreaterThan(0);
   });
 
+  test('the packer home is a view of the table by name, pushed in a plain route', async () => {
+    const nav = new Navigator();
+    startApp(nav);
+    render(<AppRoot navigator={nav} />);
+    act(() => void nav.pushNamedAndRemoveUntil('dbyIndex', () => false));
+    expect(nav.routes()).toHaveLength(1);
+    expect(nav.routes()[0].transition).toBe('plain');
+    expect(await screen.findByText('打包查询')).toBeInTheDocument();
+  });
+
+  test('the shared restart the screens call is the app restart once the app has started', () => {
+    const nav = new Navigator();
+    startApp(nav);
+    render(<AppRoot navigator={nav} />);
+    act(() => void nav.pushNamed('customs'));
+    act(() => sharedRestart(nav));
+    expect(nav.routes()).toHaveLength(1);
+    expect(nav.routes()[0].transition).toBe('plain');
+  });
+
   test('after a restart back cannot reach a screen of the previous app', () => {
     const nav = new Navigator();
     startApp(nav);
@@ -64,5 +88,32 @@ describe('start and restart', () => {
     act(() => void restartApp(nav));
     expect(nav.routes()).toHaveLength(1);
     expect(nav.pop()).toBe(false);
+  });
+});
+
+/** Markup in one canonical form: no resource hints, attributes sorted, styles as the browser reads them. */
+function canonical(html: string): string {
+  const box = document.createElement('div');
+  box.innerHTML = html;
+  box.querySelectorAll('link').forEach((l) => l.remove());
+  for (const el of box.querySelectorAll<HTMLElement>('*')) {
+    const style = el.getAttribute('style') === null ? null : el.style.cssText;
+    const attrs = [...el.attributes].map((a) => [a.name, a.name === 'style' ? style : a.value] as const).sort(([a], [b]) => a.localeCompare(b));
+    for (const [name] of attrs) el.removeAttribute(name);
+    for (const [name, value] of attrs) el.setAttribute(name, value ?? '');
+  }
+  return box.innerHTML;
+}
+
+describe('the login markup written into index.html', () => {
+  test('is the markup of the live login screen, inert, with read-only fields and a 登录 that does not submit', async () => {
+    installPlatform({ toast: fakeToast() });
+    const nav = new Navigator();
+    startApp(nav);
+    const { container } = render(<AppRoot navigator={nav} />);
+    await screen.findByPlaceholderText('请输入用户名');
+    const live = container.innerHTML;
+    expect(canonical(renderLoginMarkup())).toBe(canonical(makeInert(live)));
+    expect(live).toContain('type="submit"');
   });
 });

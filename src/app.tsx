@@ -3,6 +3,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { appNavigator, NavigatorView, type Navigator, type Route } from './framework/navigator';
 import { PageHost, withStandardMiddlewares, type Page, type RouteArgs } from './framework/page';
+import { installAppRestart } from './public/app_restart';
 import { CustomRouteNew } from './public/custom_route';
 import { ErrorPage } from './public/error_page';
 import { globalStoreFollower } from './global_store/global_store';
@@ -30,8 +31,8 @@ const routeTable: ReadonlyArray<readonly [string, PageLoader]> = [
   ['myAppNav', () => import('./buttomnavigation/page')],
   ['address', () => import('./views/personal/address/page')],
   ['address_add', () => import('./views/personal/address/address_add/page')],
-  ['commodity_person_info', () => import('./views/personal/member_personal/person_info/page')],
-  ['shop_person_info', () => import('./views/personal/shop_personal/person_info/page')],
+  ['commodity_person_info', () => import('./views/personal/person_info/page').then((m) => ({ default: m.MemberPersonInfoPage }))],
+  ['shop_person_info', () => import('./views/personal/person_info/page').then((m) => ({ default: m.ShopPersonInfoPage }))],
   ['settlement', () => import('./views/cart/settlement/page')],
   ['commodity', () => import('./views/commodity/page')],
   ['commodity_detail', () => import('./views/commodity/commodity_detail/page')],
@@ -54,6 +55,20 @@ const routeTable: ReadonlyArray<readonly [string, PageLoader]> = [
 
 export const routeNames: readonly string[] = routeTable.map(([name]) => name);
 
+/** A plain stateful view that a screen of another folder opens: loaded on first use, pushed with its own transition. */
+interface NamedView {
+  load: () => Promise<() => ReactNode>;
+  transition: Route['transition'];
+}
+
+/**
+ * Views opened by name though they are no pages of the table: the login replaces every route
+ * with the packer home in a plain page route. Their code loads when they are first opened.
+ */
+const viewTable: ReadonlyArray<readonly [string, NamedView]> = [['dbyIndex', { load: () => import('./views/dby/dbyIndex').then((m) => m.DbyIndex), transition: 'plain' }]];
+
+export const viewNames: readonly string[] = viewTable.map(([name]) => name);
+
 /** The name of the first route; no other route carries a name. */
 export const HOME_ROUTE_NAME = '/';
 
@@ -70,7 +85,10 @@ export interface VemtoApp {
   /** Where the iOS-style controls find their standard texts. */
   readonly cupertinoTexts: typeof FallbackCupertinoLocalisationsDelegate;
   readonly routes: ReadonlyMap<string, LoadedPage>;
-  /** The route generator: builds a named screen with its arguments, wrapped in a slide route. */
+  /**
+   * The route generator: builds a named screen with its arguments, wrapped in a slide route, or
+   * a named view in its own route.
+   */
   generate(name: string, args?: RouteArgs): Route;
   /** The home route: the login screen, built with no arguments. */
   home(): Route;
@@ -80,10 +98,16 @@ export interface VemtoApp {
 export function createApp(): VemtoApp {
   const routes = new Map<string, LoadedPage>();
   for (const [name, load] of routeTable) routes.set(name, pageLoader(load));
+  const views = new Map(viewTable);
   const screen = (name: string, args: RouteArgs): ReactNode => {
     const load = routes.get(name);
     if (!load) return <UnknownRoute name={name} />;
     return <LazyScreen load={load} args={args} navigator={appNavigator} />;
+  };
+  const generate = (name: string, args?: RouteArgs): Route => {
+    const view = views.get(name);
+    if (view) return { page: <LazyView load={view.load} />, transition: view.transition };
+    return CustomRouteNew(screen(name, args), 'SlideTransition');
   };
   return {
     title: 'Vemto',
@@ -91,7 +115,7 @@ export function createApp(): VemtoApp {
     supportedLocales,
     cupertinoTexts: FallbackCupertinoLocalisationsDelegate,
     routes,
-    generate: (name, args) => CustomRouteNew(screen(name, args), 'SlideTransition'),
+    generate,
     home: () => ({ name: HOME_ROUTE_NAME, page: screen('login', undefined), transition: 'none' }),
   };
 }
@@ -133,11 +157,31 @@ function LazyScreen({ load, args, navigator }: { load: LoadedPage; args: RouteAr
   return <PageHost page={page} args={args} navigator={navigator} />;
 }
 
-/** Starts (or restarts) the app: a fresh route table whose login screen is the only route. */
+/** Mounts a named view once its code has loaded. */
+function LazyView({ load }: { load: NamedView['load'] }): ReactNode {
+  const [view, setView] = useState<{ View: () => ReactNode } | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (View) => live && setView({ View }),
+      (err: unknown) => live && setFailure(() => err ?? new Error('view failed to load')),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  if (failure) throw failure;
+  if (!view) return <div className="vemto-screen-loading" />;
+  return <view.View />;
+}
+
+/** Starts the app: a fresh route table whose login screen is the only route. */
 export function startApp(navigator: Navigator = appNavigator): VemtoApp {
   const app = createApp();
   navigator.setRouteGenerator(app.generate);
   navigator.reset(app.home());
+  installAppRestart(restartApp);
   return app;
 }
 

@@ -201,4 +201,13 @@ describe('decimal input filter', () => {
     expect(filterText(chain, '12', '12x')).toBe('12');
     expect(filterText([new DigitsOnlyTextInputFormatter()], '', '1a2-3')).toBe('123');
   });
+
+  test.each([
+    ['a paste into an empty box keeps the first 30 characters', '', 'x'.repeat(40), 'x'.repeat(30)],
+    ['a paste into a box with room keeps the first 30 characters', '林小满', `林小满${'y'.repeat(40)}`, `林小满${'y'.repeat(27)}`],
+    ['a character typed into a full box is refused', 'z'.repeat(30), `${'z'.repeat(30)}!`, 'z'.repeat(30)],
+    ['characters beyond the basic plane count once', '', '😀'.repeat(31), '😀'.repeat(30)],
+  ])('the length limit of 30: %s', (_case, before, typed, kept) => {
+    expect(filterText([new LengthLimitingTextInputFormatter(30)], before, typed)).toBe(kept);
+  });
 });

@@ -192,12 +192,18 @@ export class UsNumberTextInputFormatter implements TextInputFormatter {
   }
 }
 
-/** Keeps at most `max` characters; a longer edit is refused. */
+/**
+ * Keeps at most `max` characters. A longer edit of a full box is refused (the typed character
+ * goes nowhere); into a box with room, a longer text (a paste) keeps its first `max` characters.
+ */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(private readonly max: number) {}
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    if ([...newValue.text].length <= this.max) return newValue;
-    return collapsed(oldValue.text, oldValue.selectionEnd);
+    const chars = [...newValue.text];
+    if (chars.length <= this.max) return newValue;
+    if ([...oldValue.text].length >= this.max) return collapsed(oldValue.text, oldValue.selectionEnd);
+    const kept = chars.slice(0, this.max).join('');
+    return collapsed(kept, Math.min(newValue.selectionEnd, kept.length));
   }
 }
 

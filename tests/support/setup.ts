@@ -4,6 +4,11 @@ import { cleanup } from '@testing-library/react';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { resetPlatform } from '../../src/platform/registry';
+import { setDebugSink } from '../../src/utils/debug_print';
+
+// The app's diagnostic lines stay out of the test output, so a failing test's output can be read;
+// VEMTO_DEBUG=1 prints them. Tests that read the lines set a sink of their own.
+if (!process.env.VEMTO_DEBUG) setDebugSink(() => {});
 
 // antd-mobile's imperative calls (Toast, Dialog, ActionSheet) need a React 19 renderer.
 unstableSetRender((node, container) => {

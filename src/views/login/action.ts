@@ -1,19 +1,23 @@
-import { createAction, type Action } from '../../framework/action';
+import { declareActions, none, payload } from '../../framework/action';
 
-export const LoginAction = {
-  action: 'LoginAction.action',
-  onLogin: 'LoginAction.onLogin',
-  openMember: 'LoginAction.openMember',
-  openShops: 'LoginAction.openShops',
-  openDabao: 'LoginAction.openDabao',
-  changeChoseState: 'LoginAction.changeChoseState',
-} as const;
+const login = declareActions('LoginAction', {
+  action: none,
+  onLogin: none,
+  openMember: none,
+  openShops: none,
+  openDabao: none,
+  /** The tick's new value; a missing value counts as false. */
+  changeChoseState: payload<boolean | undefined>(),
+});
+
+export const LoginActions = login;
+export const LoginAction = login.types;
 
 export const LoginActionCreator = {
-  action: (): Action<undefined> => createAction(LoginAction.action),
-  onLogin: (): Action<undefined> => createAction(LoginAction.onLogin),
-  openMember: (): Action<undefined> => createAction(LoginAction.openMember),
-  openShops: (): Action<undefined> => createAction(LoginAction.openShops),
-  openDabao: (): Action<undefined> => createAction(LoginAction.openDabao),
-  changeChoseState: (value?: boolean): Action<boolean> => createAction(LoginAction.changeChoseState, value ?? false),
+  action: login.creator('action'),
+  onLogin: login.creator('onLogin'),
+  openMember: login.creator('openMember'),
+  openShops: login.creator('openShops'),
+  openDabao: login.creator('openDabao'),
+  changeChoseState: login.creator('changeChoseState'),
 };

@@ -1,15 +1,15 @@
-import { createElement } from 'react';
 import { config } from '../../config';
 import { Lifecycle } from '../../framework/action';
-import type { Effect, EffectContext } from '../../framework/page';
-import { table } from '../../framework/table';
+import type { EffectContext } from '../../framework/page';
+import { submitGuard } from '../../framework/submit_guard';
 import { platform } from '../../platform/registry';
 import '../../platform/secure_store';
 import '../../platform/wechat';
 import { getFloat, globals, isEmpty, isNotEmpty, isValue, StoredValue } from '../../public/public';
 import { HttpUtil } from '../../utils/http_util';
+import { readReply } from '../../utils/reply';
 import { getWebSocketChannel } from '../../utils/web_socket';
-import { LoginAction } from './action';
+import { LoginActions } from './action';
 import type { LoginState } from './state';
 
 type Ctx = EffectContext<LoginState>;
@@ -19,7 +19,7 @@ export const PASSWORD_KEY = 'password';
 
 async function _init(_action: unknown, ctx: Ctx): Promise<void> {
   // The update check and its dialog load after the login has painted; they are not the first screen.
-  void import('../dby/versionUpdate').then(({ checkNewVersion }) => checkNewVersion(ctx.navigator, 'dong')).catch(() => undefined);
+  void import('../../public/version_update').then(({ checkNewVersion }) => checkNewVersion(ctx.navigator, 'dong')).catch(() => undefined);
   // A plain browser has no WeChat SDK: the registration fails quietly, and nothing relies on it.
   void platform('wechat')
     .register(config().wechatAppId)
@@ -33,10 +33,6 @@ async function _init(_action: unknown, ctx: Ctx): Promise<void> {
   if (!ctx.mounted || !isNotEmpty(account) || !isNotEmpty(password)) return;
   ctx.state.userNameController.text = String(account);
   ctx.state.passwordController.text = String(password);
-}
-
-interface LoginReplyData {
-  [key: string]: unknown;
 }
 
 function setString(key: string, value: unknown): void {
@@ -65,17 +61,27 @@ const storedKeys: Readonly<Record<string, ReadonlyArray<readonly [string, string
   ],
 };
 
+/** A tap on "登录": one login at a time, and once a login has left the screen no other starts. */
 async function _LoginAction(_action: unknown, ctx: Ctx): Promise<void> {
+  await submitGuard(ctx, 'login').run(() => login(ctx), (left) => left);
+}
+
+function recordOf(value: unknown): Readonly<Record<string, unknown>> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...value } : {};
+}
+
+/** Logs in; true when the screen has been left for the role's home. */
+async function login(ctx: Ctx): Promise<boolean> {
   const account = ctx.state.userNameController.text.trim();
   const password = ctx.state.passwordController.text.trim();
-  if (!ctx.state.chose) return getFloat('请先阅读并同意隐私政策');
-  if (isEmpty(account) || isEmpty(password)) return getFloat('请输入相关信息');
+  if (!ctx.state.chose) return refuse('请先阅读并同意隐私政策');
+  if (isEmpty(account) || isEmpty(password)) return refuse('请输入相关信息');
 
-  const reply = await new HttpUtil().get(`${globals.URL_BASE}app/login/appLogin`, { data: { username: account, password, test: 'test' } });
-  if (reply.code !== 0) return getFloat('请检查网络');
-  if (reply.success !== true) return getFloat(isValue(reply.msg));
+  const reply = readReply(await new HttpUtil().get(`${globals.URL_BASE}app/login/appLogin`, { data: { username: account, password, test: 'test' } }));
+  if (reply.kind === 'lost' || (reply.kind === 'refused' && reply.code !== 0)) return refuse('请检查网络');
+  if (reply.kind === 'refused') return refuse(reply.msg);
 
-  const data: LoginReplyData = typeof reply.data === 'object' && reply.data !== null ? (reply.data as LoginReplyData) : {};
+  const data = recordOf(reply.data);
   const role = isValue(data.userType);
   setString('username', account);
   void platform('secureStore')
@@ -89,19 +95,22 @@ async function _LoginAction(_action: unknown, ctx: Ctx): Promise<void> {
     setString('type', role);
     void getWebSocketChannel();
     void ctx.navigator.pushNamedAndRemoveUntil('myAppNav', (r) => r.name === 'login', { type: role, flag: '1' });
-    return;
+    return true;
   }
   if (role === 'packer') {
     globals.access_tokenQTZ = isValue(data.access_token);
     globals.zhangHao = account;
     setString('user_id', data.user_id);
-    // The packer's home is for packers only: its code loads on their login.
-    const { dbyIndex } = await import('../dby/dbyIndex').catch(() => ({ dbyIndex: null }));
-    if (!dbyIndex) return getFloat('请检查网络');
-    void ctx.navigator.pushAndRemoveUntil({ page: createElement(dbyIndex), transition: 'plain' }, () => false);
-    return;
+    // The packer's home replaces every route; its code loads on a packer's login.
+    void ctx.navigator.pushNamedAndRemoveUntil('dbyIndex', () => false);
+    return true;
   }
-  getFloat('非会员或者商铺用户');
+  return refuse('非会员或者商铺用户');
+}
+
+function refuse(message: string): false {
+  getFloat(message);
+  return false;
 }
 
 function _onOpenMember(_action: unknown, ctx: Ctx): void {
@@ -116,11 +125,11 @@ function _openDabao(_action: unknown, ctx: Ctx): void {
   void ctx.navigator.pushNamed('zhaopin');
 }
 
-export const effect = table<Effect<LoginState>>([
-  [Lifecycle.initState, _init],
-  [LoginAction.action, () => undefined],
-  [LoginAction.onLogin, _LoginAction],
-  [LoginAction.openMember, _onOpenMember],
-  [LoginAction.openShops, _openShops],
-  [LoginAction.openDabao, _openDabao],
-]);
+export const effect = LoginActions.effects<LoginState>({
+  [Lifecycle.initState]: _init,
+  action: () => undefined,
+  onLogin: _LoginAction,
+  openMember: _onOpenMember,
+  openShops: _openShops,
+  openDabao: _openDabao,
+});

@@ -160,17 +160,28 @@ describe('the login road', () => {
     reply = { code: 0, success: true, msg: '', data: { userType: 'packer', access_token: 'tok-p', user_id: 4096 } };
     await showLogin();
     await typeAndLogin(' demo_packer ', 'Pw@12345');
-    // The packer home's code loads on a packer's login: on a cold run its first load is slow.
-    await waitFor(() => expect(navigator.routes()[0]?.transition).toBe('plain'), { timeout: 15000 });
+    // The packer home is reached by its name in the route table.
+    await waitFor(() => expect(opened).toEqual([{ name: 'dbyIndex', args: undefined }]));
     expect(globals.access_tokenQTZ).toBe('tok-p');
     expect(globals.zhangHao).toBe('demo_packer');
     expect(await prefs.getString('user_id')).toBe('4096');
     expect(await prefs.getString('type')).toBeNull();
     expect(getWebSocketChannel).not.toHaveBeenCalled();
-    expect(opened).toEqual([]);
     const routes = navigator.routes();
     expect(routes).toHaveLength(1);
-    expect(routes[0].transition).toBe('plain');
+    expect(screen.getByText('dbyIndex')).toBeInTheDocument();
+  });
+
+  test('a double tap on 登录 sends one login and opens the tabs once', async () => {
+    await showLogin();
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText('请输入用户名'), 'demo_member');
+    await user.type(screen.getByPlaceholderText('请输入密码'), 'Pw@12345');
+    await user.click(screen.getByRole('checkbox', { name: '同意隐私政策' }));
+    await user.dblClick(screen.getByRole('button', { name: '登录' }));
+    await settle();
+    expect(loginCalls()).toHaveLength(1);
+    expect(opened).toEqual([{ name: 'myAppNav', args: { type: 'member', flag: '1' } }]);
   });
 
   test('another role stores account, password and token, says so and stays', async () => {

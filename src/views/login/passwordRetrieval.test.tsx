@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { appNavigator } from '../../framework/navigator';
+import { installAppRestart } from '../../public/app_restart';
 import { mountScreen } from '../../../tests/support/account_pages';
 import { ok, refused, scriptedApi, type ApiCall, type ScriptedApi } from '../../../tests/support/scripted_api';
 import { PasswordRetrieval } from './passwordRetrieval';
@@ -89,6 +90,8 @@ describe('password retrieval, stage 2', () => {
   });
 
   test('the reset goes to the checked number with the trimmed password; the app restarts 2 s later', async () => {
+    // The app's start installs the restart; here it puts a home route named "/" in place.
+    installAppRestart((nav) => nav.reset({ name: '/', page: null, transition: 'none' }));
     const m = open();
     await reachStage2();
     await type('请输入新密码', ' new123!x ');
@@ -100,6 +103,21 @@ describe('password retrieval, stage 2', () => {
     await new Promise((r) => setTimeout(r, 1000));
     expect(appNavigator.routes().map((r) => r.name)).toEqual(['marker']);
     await waitFor(() => expect(appNavigator.routes().map((r) => r.name)).toEqual(['/']), { timeout: 2500 });
+  });
+
+  test('a double tap on 确认 resets once, and the success toast stays the only toast', async () => {
+    installAppRestart(() => undefined);
+    const m = open();
+    await reachStage2();
+    await type('请输入新密码', 'new123!x');
+    const u = await type('请再次输入新密码', 'new123!x');
+    await u.dblClick(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(m.toasts()).toEqual(['密码修改成功']));
+    await new Promise((r) => setTimeout(r, 100));
+    await u.click(screen.getByRole('button', { name: '确认' }));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(api.paths()).toEqual(['tazu/sms/judgeVerificationCodeMember', 'front/register/resetPasswords']);
+    expect(m.toasts()).toEqual(['密码修改成功']);
   });
 
   test('a shop uses the shop paths and keys', async () => {

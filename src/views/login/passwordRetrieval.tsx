@@ -1,15 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
-import { restartApp } from '../../app';
 import { appNavigator } from '../../framework/navigator';
+import { shallowCopy } from '../../framework/clone';
+import { SubmitGuard } from '../../framework/submit_guard';
+import { restartApp } from '../../public/app_restart';
+import { CodeButton, FilteredInput, PasswordNote } from '../../public/member_common';
 import { getFloat, globals, isChinaPhoneLegal, isEmpty } from '../../public/public';
+import { acceptedOrToast } from '../../public/reply_toast';
+import { requestSmsCode, SmsPaths } from '../../public/sms_code';
+import { Countdown } from '../../utils/countdown';
 import { HttpUtil } from '../../utils/http_util';
+import { meetsPasswordRule, normalizePassword, PASSWORD_FORMAT_ERROR } from '../../utils/password_rule';
+import { readReply } from '../../utils/reply';
 import { TextController } from '../../utils/text_controller';
-import { Countdown } from '../register/common/countdown';
-import { NETWORK_FAILED, readEnvelope } from '../register/common/envelope';
-import { CodeButton, FilteredInput, PasswordNote } from '../register/common/member_common';
-import { meetsPasswordRule, normalizePassword, PASSWORD_FORMAT_ERROR } from '../register/common/password_rule';
-import { requestSmsCode, SmsPaths } from '../register/common/sms_code';
 import './passwordRetrieval.css';
 
 // Password retrieval: prove with an SMS code that you hold the account's number (stage 1), then
@@ -43,7 +46,7 @@ export class _passwordRetrievalState {
   checkedPhone = '';
 
   clone(): _passwordRetrievalState {
-    return Object.assign(new _passwordRetrievalState(), this);
+    return shallowCopy(this);
   }
 }
 
@@ -57,6 +60,8 @@ export function passwordRetrieval({ type }: { type: string }): ReactNode {
   const live = useRef(state);
   live.current = state;
   const mounted = useRef(false);
+  // One request of the main button at a time; after the reset has succeeded it stays shut.
+  const guard = useRef(new SubmitGuard());
   const paths = pathsFor(type);
 
   useEffect(() => {
@@ -104,68 +109,56 @@ export function passwordRetrieval({ type }: { type: string }): ReactNode {
     return true;
   };
 
-  const checkCode = async () => {
+  const checkCode = async (): Promise<boolean> => {
     const s = live.current;
     const phone = s.phoneController.text;
     const code = s.codeController.text;
-    if (!checkPhone(phone)) return;
+    if (!checkPhone(phone)) return false;
     if (isEmpty(code)) {
       getFloat('请输入验证码');
-      return;
+      return false;
     }
-    const reply = readEnvelope(await new HttpUtil().post(globals.URL_BASE + paths.judge, { data: { phoneno: phone, code } }));
-    if (reply.code !== 0) {
-      getFloat(NETWORK_FAILED);
-      return;
-    }
-    if (!reply.success) {
-      getFloat(reply.msg);
-      return;
-    }
+    const reply = readReply(await new HttpUtil().post(globals.URL_BASE + paths.judge, { data: { phoneno: phone, code } }));
+    if (!acceptedOrToast(reply)) return false;
     update((n) => {
       n.buttonText = STAGE_RESET;
       n.userName = typeof reply.data === 'string' ? reply.data : '';
       n.checkedPhone = phone;
       n.phoneController.text = phone;
     });
+    return false;
   };
 
-  const reset = async () => {
+  /** True once the password is set: the app restarts, and the button sends nothing more. */
+  const reset = async (): Promise<boolean> => {
     const s = live.current;
     const phone = s.checkedPhone;
-    if (!checkPhone(phone)) return;
+    if (!checkPhone(phone)) return false;
     const password = normalizePassword(s.passwordController.text);
     const password2 = normalizePassword(s.password2Controller.text);
     if (isEmpty(password) || isEmpty(password2)) {
       getFloat('请输入新密码');
-      return;
+      return false;
     }
     if (password !== password2) {
       getFloat('两次密码不一致');
-      return;
+      return false;
     }
     if (!meetsPasswordRule(password)) {
       getFloat(PASSWORD_FORMAT_ERROR);
-      return;
+      return false;
     }
     const data: Record<string, string> =
       type === 'huiyuan' ? { user_password: password, member_phone: phone } : { passWord: password, phone };
-    const reply = readEnvelope(await new HttpUtil().post(globals.URL_BASE + paths.reset, { data }));
-    if (reply.code !== 0) {
-      getFloat(NETWORK_FAILED);
-      return;
-    }
-    if (!reply.success) {
-      getFloat(reply.msg);
-      return;
-    }
+    if (!acceptedOrToast(readReply(await new HttpUtil().post(globals.URL_BASE + paths.reset, { data })))) return false;
     getFloat('密码修改成功');
     setTimeout(() => restartApp(), 2000);
+    return true;
   };
 
   const onMain = () => {
     dropFocus();
-    void (live.current.buttonText === STAGE_CHECK ? checkCode() : reset());
+    void guard.current.run(() => (live.current.buttonText === STAGE_CHECK ? checkCode() : reset()), (done) => done);
   };
 
   const stage2 = state.buttonText === STAGE_RESET;
@@ -173,12 +166,11 @@ export function passwordRetrieval({ type }: { type: string }): ReactNode {
     <div className="vemto-retrieval">
       <header className="vemto-retrieval__bar">
         <button type="button" aria-label="返回" onClick={() => appNavigator.pop()}>
-          <LeftOutline fontSize={22} color="#fff" />
+          <LeftOutline fontSize={22} />
         </button>
         <h1>找回密码</h1>
       </header>
       <div className="vemto-retrieval__body">
-        <div style={{ height: 40 }} />
         <div className="vemto-input-row">
           <FilteredInput controller={state.phoneController} hint="请输入手机号" type="tel" inputMode="numeric" maxLength={Number.MAX_SAFE_INTEGER} disabled={stage2} />
         </div>
@@ -200,7 +192,7 @@ export function passwordRetrieval({ type }: { type: string }): ReactNode {
             </div>
           </>
         ) : null}
-        <div style={{ height: 10 }} />
+        <div className="vemto-retrieval__gap" />
         {stage2 ? <PasswordNote /> : null}
         <button type="button" className="vemto-main-button" onClick={onMain}>
           {state.buttonText}

@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../framework/clone';
 import { TextController } from '../../utils/text_controller';
 
 export class LoginState {
@@ -8,11 +9,7 @@ export class LoginState {
 
   /** The two field controllers are shared with the copy, not copied. */
   clone(): LoginState {
-    const copy = new LoginState();
-    copy.userNameController = this.userNameController;
-    copy.passwordController = this.passwordController;
-    copy.chose = this.chose;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

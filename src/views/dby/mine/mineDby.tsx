@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { restartApp } from '../../../app';
+import { restartApp } from '../../../public/app_restart';
 import { appNavigator } from '../../../framework/navigator';
 import { CustomRoute } from '../../../public/animationJump';
 import { getFloat, globals, isValue } from '../../../public/public';

@@ -1,36 +1,42 @@
-import { createAction, type Action } from '../../../framework/action';
+import { declareActions, none, payload } from '../../../framework/action';
 import type { PageMode } from '../../../utils/paged_list';
 import type { Address } from '../../bean/address';
-
-export const AddressAction = {
-  openAddAddress: 'AddressAction.openAddAddress',
-  openUpdateAddress: 'AddressAction.openUpdateAddress',
-  delete: 'AddressAction.delete',
-  refreshDelete: 'AddressAction.refreshDelete',
-  onRefreshOrLoad: 'AddressAction.onRefreshOrLoad',
-  dataRefresh: 'AddressAction.dataRefresh',
-  search: 'AddressAction.search',
-  changeSearch: 'AddressAction.changeSearch',
-  clickInit: 'AddressAction.clickInit',
-  changComplete: 'AddressAction.changComplete',
-  changeLoseNet: 'AddressAction.changeLoseNet',
-} as const;
 
 export interface DataRefreshPayload {
   page: number;
   data: Address[];
 }
 
+const address = declareActions('AddressAction', {
+  openAddAddress: none,
+  openUpdateAddress: payload<Address>(),
+  /** The address id. */
+  delete: payload<string>(),
+  refreshDelete: payload<string>(),
+  onRefreshOrLoad: payload<PageMode>(),
+  dataRefresh: payload<DataRefreshPayload>(),
+  search: payload<string>(),
+  changeSearch: payload<string | undefined>(),
+  clickInit: none,
+  changComplete: payload<boolean>(),
+  changeLoseNet: payload<boolean>(),
+});
+
+export const AddressActions = address;
+export const AddressAction = address.types;
+
+const dataRefresh = address.creator('dataRefresh');
+
 export const AddressActionCreator = {
-  onopenAddAddress: (): Action => createAction(AddressAction.openAddAddress),
-  openUpdateAddress: (address: Address): Action<Address> => createAction(AddressAction.openUpdateAddress, address),
-  onDelete: (addressId: string): Action<string> => createAction(AddressAction.delete, addressId),
-  refreshDelete: (addressId: string): Action<string> => createAction(AddressAction.refreshDelete, addressId),
-  onRefreshOrLoad: (mode: PageMode): Action<PageMode> => createAction(AddressAction.onRefreshOrLoad, mode),
-  dataRefresh: (page: number, data: Address[]): Action<DataRefreshPayload> => createAction(AddressAction.dataRefresh, { page, data }),
-  search: (text: string): Action<string> => createAction(AddressAction.search, text),
-  changeSearch: (text: string | undefined): Action<string | undefined> => createAction(AddressAction.changeSearch, text),
-  clickInit: (): Action => createAction(AddressAction.clickInit),
-  changComplete: (flag: boolean): Action<boolean> => createAction(AddressAction.changComplete, flag),
-  changeLoseNet: (flag: boolean): Action<boolean> => createAction(AddressAction.changeLoseNet, flag),
+  onopenAddAddress: address.creator('openAddAddress'),
+  openUpdateAddress: address.creator('openUpdateAddress'),
+  onDelete: address.creator('delete'),
+  refreshDelete: address.creator('refreshDelete'),
+  onRefreshOrLoad: address.creator('onRefreshOrLoad'),
+  dataRefresh: (page: number, data: Address[]) => dataRefresh({ page, data }),
+  search: address.creator('search'),
+  changeSearch: address.creator('changeSearch'),
+  clickInit: address.creator('clickInit'),
+  changComplete: address.creator('changComplete'),
+  changeLoseNet: address.creator('changeLoseNet'),
 };

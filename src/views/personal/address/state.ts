@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import type { RouteArgs } from '../../../framework/page';
 import { PagedList } from '../../../utils/paged_list';
 import { TextController } from '../../../utils/text_controller';
@@ -21,17 +22,7 @@ export class AddressState {
   paging = new PagedList();
 
   clone(): AddressState {
-    const copy = new AddressState();
-    copy.data = this.data;
-    copy.type = this.type;
-    copy.page = this.page;
-    copy.limit = this.limit;
-    copy.searchController = this.searchController;
-    copy.searchText = this.searchText;
-    copy.isComplete = this.isComplete;
-    copy.isLoseNet = this.isLoseNet;
-    copy.paging = this.paging;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

@@ -11,10 +11,10 @@ import { DeleteOutline, SearchOutline } from 'antd-mobile-icons';
 import type { Dispatch } from '../../../framework/action';
 import { showOverlay, type Navigator } from '../../../framework/navigator';
 import type { ViewContext } from '../../../framework/page';
-import { getLodingWidget, getLoseNetWidget, Public } from '../../../public/public';
+import { getLodingWidget, getLoseNetWidget } from '../../../public/public';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
 import type { Address } from '../../bean/address';
-import { AddressAction, AddressActionCreator } from './action';
+import { AddressActionCreator } from './action';
 import type { AddressState } from './state';
 import './address.css';
 
@@ -38,7 +38,7 @@ export function buildView(state: AddressState, dispatch: Dispatch, ctx: ViewCont
 function body(state: AddressState, dispatch: Dispatch, ctx: ViewContext<AddressState>): ReactNode {
   if (state.isLoseNet) {
     return (
-      <div className="vemto-tap-area" role="button" aria-label="重新加载" onClick={() => dispatch({ type: AddressAction.clickInit, payload: undefined })}>
+      <div className="vemto-tap-area" role="button" aria-label="重新加载" onClick={() => dispatch(AddressActionCreator.clickInit())}>
         {getLoseNetWidget()}
       </div>
     );
@@ -51,23 +51,21 @@ function body(state: AddressState, dispatch: Dispatch, ctx: ViewContext<AddressS
           onRefresh={async () => {
             await dispatch(AddressActionCreator.onRefreshOrLoad('onRefresh'));
           }}
-          renderText={(status) => (status === 'refreshing' ? <DotLoading color={Public.mainColor} /> : null)}
+          renderText={(status) => (status === 'refreshing' ? <DotLoading color="primary" /> : null)}
         >
           {getListWidget(state, dispatch, ctx)}
           <InfiniteScroll
-            hasMore={state.paging.hasMore(state.data.length)}
+            hasMore={state.paging.canLoadMore(state.data.length)}
             loadMore={async () => {
               await dispatch(AddressActionCreator.onRefreshOrLoad('onLoad'));
             }}
           >
-            {(hasMore) => (hasMore ? <DotLoading color={Public.mainColor} /> : null)}
+            {(hasMore) => (hasMore ? <DotLoading color="primary" /> : null)}
           </InfiniteScroll>
         </PullToRefresh>
       </div>
       <div className="vemto-address__foot">
-        <Button className="vemto-gradient-button" onClick={() => {
-            dispatch(AddressActionCreator.onopenAddAddress());
-          }}>
+        <Button className="vemto-gradient-button" onClick={() => void dispatch(AddressActionCreator.onopenAddAddress())}>
           新增
         </Button>
       </div>
@@ -140,7 +138,7 @@ function AddressRow({ address, dispatch, navigator }: { address: Address; dispat
       <SwipeAction
         ref={swipe}
         closeOnAction={false}
-        rightActions={[{ key: 'delete', text: <DeleteOutline aria-label="删除" color={Public.mainColor} fontSize={24} />, color: '#ffffff' }]}
+        rightActions={[{ key: 'delete', text: <DeleteOutline aria-label="删除" className="vemto-address__delete" fontSize={24} />, color: '#ffffff' }]}
         onAction={() => void confirmDelete()}
       >
         <div className="vemto-address__row" onClick={() => dispatch(AddressActionCreator.openUpdateAddress(address))}>

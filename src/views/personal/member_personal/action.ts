@@ -1,21 +1,28 @@
-import { createAction, type Action } from '../../../framework/action';
-
-export const PersonalAction = {
-  init: 'member_personal.PersonalAction.init',
-  action: 'member_personal.PersonalAction.action',
-  updatePerson: 'member_personal.PersonalAction.updatePerson',
-  openAddr: 'member_personal.PersonalAction.openAddr',
-  openPassword: 'member_personal.PersonalAction.openPassword',
-  quite: 'member_personal.PersonalAction.quite',
-  openPersonHead: 'member_personal.PersonalAction.openPersonHead',
-} as const;
+import { declareActions, none, payload } from '../../../framework/action';
 
 export interface PersonalInit {
   user_name: string | null | undefined;
   img_url: string | null | undefined;
 }
 
+const personal = declareActions('member_personal.PersonalAction', {
+  init: payload<PersonalInit>(),
+  action: none,
+  updatePerson: none,
+  openAddr: none,
+  openPassword: none,
+  quite: none,
+  openPersonHead: none,
+});
+
+export const PersonalActions = personal;
+export const PersonalAction = personal.types;
+
 export const PersonalActionCreator = {
-  onOpenAddr: (): Action => createAction(PersonalAction.openAddr),
-  onInit: (map: PersonalInit): Action<PersonalInit> => createAction(PersonalAction.init, map),
+  onOpenAddr: personal.creator('openAddr'),
+  onInit: personal.creator('init'),
+  updatePerson: personal.creator('updatePerson'),
+  openPassword: personal.creator('openPassword'),
+  quite: personal.creator('quite'),
+  openPersonHead: personal.creator('openPersonHead'),
 };

@@ -1,11 +1,10 @@
 import { Lifecycle, type Action } from '../../../framework/action';
 import type { EffectContext } from '../../../framework/page';
-import { table } from '../../../framework/table';
 import { platform } from '../../../platform/registry';
 import '../../../platform/preferences';
+import { _openPassword, _quite } from '../../../public/password_change';
 import { isNotEmpty } from '../../../public/public';
-import { _openPassword, _quite } from '../password_change';
-import { PersonalAction, PersonalActionCreator } from './action';
+import { PersonalActions, PersonalActionCreator } from './action';
 import type { PersonalState } from './state';
 
 type Ctx = EffectContext<PersonalState>;
@@ -40,13 +39,13 @@ function _openAddr(_action: Action, ctx: Ctx): void {
 }
 
 export function buildEffect() {
-  return table<(action: Action, ctx: Ctx) => unknown>([
-    [Lifecycle.initState, _init],
-    [PersonalAction.action, _onAction],
-    [PersonalAction.updatePerson, _updatePerson],
-    [PersonalAction.openAddr, _openAddr],
-    [PersonalAction.openPassword, _openPassword],
-    [PersonalAction.quite, _quite],
-    [PersonalAction.openPersonHead, _openPersonHead],
-  ]);
+  return PersonalActions.effects<PersonalState>({
+    [Lifecycle.initState]: _init,
+    action: _onAction,
+    updatePerson: _updatePerson,
+    openAddr: _openAddr,
+    openPassword: _openPassword,
+    quite: _quite,
+    openPersonHead: _openPersonHead,
+  });
 }

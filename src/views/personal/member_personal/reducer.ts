@@ -1,23 +1,18 @@
 import type { Action } from '../../../framework/action';
-import { table } from '../../../framework/table';
-import { PersonalAction, type PersonalInit } from './action';
+import { PersonalActions, type PersonalInit } from './action';
 import type { PersonalState } from './state';
 
-function _Init(state: PersonalState, action: Action): PersonalState {
-  const map = action.payload as PersonalInit;
+function _Init(state: PersonalState, action: Action<PersonalInit>): PersonalState {
+  const map = action.payload;
   const copy = state.clone();
   copy.displayName = map.user_name ?? undefined;
   copy.avatarPath = map.img_url ?? undefined;
   return copy;
 }
 
-function _onAction(state: PersonalState): PersonalState {
-  return state.clone();
-}
-
 export function buildReducer() {
-  return table<(state: PersonalState, action: Action) => PersonalState>([
-    [PersonalAction.init, _Init],
-    [PersonalAction.action, _onAction],
-  ]);
+  return PersonalActions.reducers<PersonalState>({
+    init: _Init,
+    action: (state) => state.clone(),
+  });
 }

@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import type { RouteArgs } from '../../../framework/page';
 
 /** The member's personal centre: name and avatar as the preferences hold them. */
@@ -7,10 +8,7 @@ export class PersonalState {
   avatarPath: string | undefined;
 
   clone(): PersonalState {
-    const copy = new PersonalState();
-    copy.displayName = this.displayName;
-    copy.avatarPath = this.avatarPath;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import Button from 'antd-mobile/es/components/button';
 import { RightOutline } from 'antd-mobile-icons';
-import { createAction, type Dispatch } from '../../../framework/action';
+import type { Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
 import { NetworkImage } from '../../../public/network_image';
 import { isEmpty, isValue } from '../../../public/public';
-import { PersonalAction, PersonalActionCreator } from './action';
+import { PersonalActionCreator } from './action';
 import type { PersonalState } from './state';
 import '../personal.css';
 
@@ -15,26 +15,24 @@ export function buildView(state: PersonalState, dispatch: Dispatch, _ctx: ViewCo
     <div className="vemto-personal vemto-personal--member">
       <div className="vemto-personal__header">
         <img className="vemto-personal__top" src="images/person/top.png" alt="" />
-        <div className="vemto-personal__profile" style={{ top: 90, left: 30 }}>
-          <button type="button" className="vemto-personal__avatar" aria-label="头像" onClick={() => dispatch(createAction(PersonalAction.openPersonHead))}>
+        <div className="vemto-personal__profile vemto-personal__profile--member">
+          <button type="button" className="vemto-personal__avatar" aria-label="头像" onClick={() => dispatch(PersonalActionCreator.openPersonHead())}>
             <NetworkImage path={state.avatarPath ?? ''} width={80} height={80} round fallback="images/shops/test.png" />
           </button>
           <div className="vemto-personal__who">
             <div className="vemto-personal__name">{name}</div>
-            <button type="button" className="vemto-personal__pill" onClick={() => dispatch(createAction(PersonalAction.updatePerson))}>
+            <button type="button" className="vemto-personal__pill" onClick={() => dispatch(PersonalActionCreator.updatePerson())}>
               个人基本信息
             </button>
           </div>
         </div>
       </div>
-      <div className="vemto-personal__card" style={{ position: 'absolute', top: 200, left: 15, right: 15 }}>
+      <div className="vemto-personal__card vemto-personal__card--member">
         <Row icon="images/person/map.png" label="地址簿" onTap={() => dispatch(PersonalActionCreator.onOpenAddr())} />
-        <Row icon="images/person/lock.png" label="修改密码" onTap={() => dispatch(createAction(PersonalAction.openPassword))} />
+        <Row icon="images/person/lock.png" label="修改密码" onTap={() => dispatch(PersonalActionCreator.openPassword())} />
       </div>
       <div className="vemto-personal__foot">
-        <Button className="vemto-personal__quit" onClick={() => {
-            dispatch(createAction(PersonalAction.quite));
-          }}>
+        <Button className="vemto-personal__quit" onClick={() => void dispatch(PersonalActionCreator.quite())}>
           退出
         </Button>
       </div>
@@ -47,7 +45,7 @@ function Row({ icon, label, onTap }: { icon: string; label: string; onTap: () =>
     <div className="vemto-personal__row" role="button" onClick={onTap}>
       <img src={icon} alt="" width={22} height={22} />
       <span className="vemto-personal__label">{label}</span>
-      <RightOutline color="#bbb" />
+      <RightOutline className="vemto-personal__chevron" />
     </div>
   );
 }

@@ -1,15 +1,20 @@
-import { createAction, type Action } from '../../../framework/action';
+import { declareActions, none, payload } from '../../../framework/action';
 import type { SampledPicture } from '../../../platform/cropper';
 
-export const PersonHeadAction = {
-  action: 'PersonHeadAction.action',
-  openLocationImg: 'PersonHeadAction.openLocationImg',
-  initSample: 'PersonHeadAction.initSample',
-  openPhotoImg: 'PersonHeadAction.openPhotoImg',
-  determine: 'PersonHeadAction.determine',
-} as const;
+const head = declareActions('PersonHeadAction', {
+  action: none,
+  openLocationImg: none,
+  initSample: payload<SampledPicture>(),
+  openPhotoImg: none,
+  determine: none,
+});
+
+export const PersonHeadActions = head;
+export const PersonHeadAction = head.types;
 
 export const PersonHeadActionCreator = {
-  determine: (): Action => createAction(PersonHeadAction.determine),
-  initSample: (file: SampledPicture): Action<SampledPicture> => createAction(PersonHeadAction.initSample, file),
+  determine: head.creator('determine'),
+  initSample: head.creator('initSample'),
+  openLocationImg: head.creator('openLocationImg'),
+  openPhotoImg: head.creator('openPhotoImg'),
 };

@@ -1,6 +1,6 @@
 import { Lifecycle, type Action } from '../../../framework/action';
 import type { Effect, EffectContext } from '../../../framework/page';
-import { table } from '../../../framework/table';
+import { submitGuard } from '../../../framework/submit_guard';
 import type { SampledPicture } from '../../../platform/cropper';
 import '../../../platform/cropper';
 import '../../../platform/compressor';
@@ -8,9 +8,12 @@ import '../../../platform/picture_picker';
 import '../../../platform/preferences';
 import { platform } from '../../../platform/registry';
 import { getFloat, globals, isValue, StoredValue } from '../../../public/public';
+import { acceptedOrToast } from '../../../public/reply_toast';
 import { HttpUtil } from '../../../utils/http_util';
-import { firstFileUrl, LOSE, NETWORK_FAILED, readEnvelope } from '../../register/common/envelope';
-import { PersonHeadAction, PersonHeadActionCreator } from './action';
+import { LOSE } from '../../../utils/plain_http_util';
+import { NETWORK_FAILED } from '../../../utils/reply';
+import { firstFileUrl, readUploadReply } from '../../../utils/upload_reply';
+import { PersonHeadActions, PersonHeadActionCreator } from './action';
 import type { PersonHeadState } from './state';
 
 /** The last sampled picture; the same one _openImage puts into the state. */
@@ -41,21 +44,27 @@ async function _openImage(ctx: EffectContext<PersonHeadState>, source: Source): 
   ctx.dispatch(PersonHeadActionCreator.initSample(sampled));
 }
 
+/** "确定": one upload at a time; the screen closes once. */
 async function _determine(_action: Action, ctx: EffectContext<PersonHeadState>): Promise<void> {
+  await submitGuard(ctx, 'determine').run(() => determine(ctx), (closed) => closed);
+}
+
+/** True when the screen has closed. */
+async function determine(ctx: EffectContext<PersonHeadState>): Promise<boolean> {
   const prefs = platform('preferences');
   const state = ctx.state;
   if (!state.sample || !sample) {
     ctx.navigator.pop();
-    return;
+    return true;
   }
   const area = state.cropKey.area;
-  if (!area) return;
+  if (!area) return false;
   let upload: File;
   try {
     const cropped = await platform('imageCropper').cropImage(sample, area, 1.0);
     upload = await platform('imageCompressor').compress(cropped, { percentage: 50, quality: 70 });
   } catch {
-    return;
+    return false;
   }
   const fileName = upload.name.slice(upload.name.lastIndexOf('/') + 1);
   const token = isValue(await prefs.getString('access_token'));
@@ -63,25 +72,17 @@ async function _determine(_action: Action, ctx: EffectContext<PersonHeadState>):
   form.append('file', upload, fileName);
   form.append('id', isValue(await prefs.getString('user_id')));
   form.append('type', state.type ?? '');
-  const reply = await new HttpUtil().post2(`${globals.URL_BASE}app/storeMember/uploadAvatarUp?access_token=${encodeURIComponent(token)}`, { data: form });
-  if (reply === LOSE) {
-    getFloat(NETWORK_FAILED);
-    return;
-  }
-  const env = readEnvelope(reply);
-  if (env.code !== 0) {
-    getFloat('请检查网络');
-    return;
-  }
-  if (!env.success) {
-    getFloat(env.msg);
-    return;
-  }
-  const url = firstFileUrl(env.data);
-  if (url === null) return;
+  const raw = await new HttpUtil().post2(`${globals.URL_BASE}app/storeMember/uploadAvatarUp?access_token=${encodeURIComponent(token)}`, { data: form });
+  // A request that did not get through and a reply with a failing code say different things here.
+  const reply = readUploadReply(raw);
+  if (!acceptedOrToast(reply, raw === LOSE ? NETWORK_FAILED : '请检查网络')) return false;
+  const url = firstFileUrl(reply.data);
+  if (url === null) return false;
   void StoredValue('setString', 'avatar', url);
-  if (ctx.mounted) ctx.navigator.pop();
   getFloat('保存成功');
+  if (!ctx.mounted) return false;
+  ctx.navigator.pop();
+  return true;
 }
 
 const _init: Effect<PersonHeadState> = () => undefined;
@@ -92,10 +93,10 @@ const _dispose: Effect<PersonHeadState> = (_action, ctx) => {
   if (sample === held) sample = null;
 };
 
-export const buildEffect = table<Effect<PersonHeadState>>([
-  [PersonHeadAction.openLocationImg, (_a, ctx) => _openImage(ctx, 'location')],
-  [PersonHeadAction.openPhotoImg, (_a, ctx) => _openImage(ctx, 'photo')],
-  [PersonHeadAction.determine, _determine],
-  [Lifecycle.initState, _init],
-  [Lifecycle.dispose, _dispose],
-]);
+export const buildEffect = PersonHeadActions.effects<PersonHeadState>({
+  openLocationImg: (_a, ctx) => _openImage(ctx, 'location'),
+  openPhotoImg: (_a, ctx) => _openImage(ctx, 'photo'),
+  determine: _determine,
+  [Lifecycle.initState]: _init,
+  [Lifecycle.dispose]: _dispose,
+});

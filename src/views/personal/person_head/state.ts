@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import type { RouteArgs } from '../../../framework/page';
 import { CropKey, type SampledPicture } from '../../../platform/cropper';
 import { isNotEmpty } from '../../../public/public';
@@ -14,10 +15,8 @@ export class PersonHeadState {
 
   /** A new crop key makes the crop view start afresh on a new picture. */
   clone(): PersonHeadState {
-    const next = new PersonHeadState();
-    next.sample = this.sample;
-    next.img_url = this.img_url;
-    next.type = this.type;
+    const next = shallowCopy(this);
+    next.cropKey = new CropKey();
     return next;
   }
 }

@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { ProgressRing } from '../../../public/progress_ring';
 import { LeftOutline } from 'antd-mobile-icons';
-import { createAction, type Dispatch } from '../../../framework/action';
+import type { Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
 import { platform } from '../../../platform/registry';
 import '../../../platform/cropper';
-import { globals, isEmpty, Public } from '../../../public/public';
-import { PersonHeadAction, PersonHeadActionCreator } from './action';
+import { globals, isEmpty } from '../../../public/public';
+import { PersonHeadActionCreator } from './action';
 import type { PersonHeadState } from './state';
 import './person_head.css';
 
@@ -25,7 +25,7 @@ function CurrentAvatar({ path }: { path: string }): ReactNode {
       />
       {phase === 'loading' ? (
         <span className="vemto-person-head__ring" role="status" aria-label="图片加载中">
-          <ProgressRing size={32} color={Public.mainColor} />
+          <ProgressRing size={32} />
         </span>
       ) : null}
     </div>
@@ -56,19 +56,19 @@ export function buildView(state: PersonHeadState, dispatch: Dispatch, ctx: ViewC
     <div className="vemto-person-head">
       <header className="vemto-person-head__bar">
         <button type="button" aria-label="返回" onClick={back}>
-          <LeftOutline fontSize={30} color="#fff" />
+          <LeftOutline fontSize={30} />
         </button>
         <h1>修改头像</h1>
       </header>
       <div className="vemto-person-head__picture">{pictureArea(state)}</div>
       <div className="vemto-person-head__rows">
-        <button type="button" onClick={() => dispatch(createAction(PersonHeadAction.openPhotoImg))}>
+        <button type="button" onClick={() => dispatch(PersonHeadActionCreator.openPhotoImg())}>
           拍照
         </button>
-        <button type="button" onClick={() => dispatch(createAction(PersonHeadAction.openLocationImg))}>
+        <button type="button" onClick={() => dispatch(PersonHeadActionCreator.openLocationImg())}>
           相册选择
         </button>
-        <button type="button" style={{ color: Public.mainColor }} onClick={() => dispatch(PersonHeadActionCreator.determine())}>
+        <button type="button" className="vemto-person-head__confirm" onClick={() => dispatch(PersonHeadActionCreator.determine())}>
           确定
         </button>
       </div>

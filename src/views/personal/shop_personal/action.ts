@@ -1,23 +1,6 @@
-import { createAction, type Action } from '../../../framework/action';
-import type { JsonObject } from '../../bean/json_read';
+import { declareActions, none, payload } from '../../../framework/action';
 import type { Announcement } from '../../bean/announcement';
-
-export const PersonalAction = {
-  init: 'shop_personal.PersonalAction.init',
-  action: 'shop_personal.PersonalAction.action',
-  updatePerson: 'shop_personal.PersonalAction.updatePerson',
-  openAddr: 'shop_personal.PersonalAction.openAddr',
-  openPassword: 'shop_personal.PersonalAction.openPassword',
-  quite: 'shop_personal.PersonalAction.quite',
-  openOrderShop: 'shop_personal.PersonalAction.openOrderShop',
-  openMemberList: 'shop_personal.PersonalAction.openMemberList',
-  openCommodityManagement: 'shop_personal.PersonalAction.openCommodityManagement',
-  openPersonHead: 'shop_personal.PersonalAction.openPersonHead',
-  clickCodeImg: 'shop_personal.PersonalAction.clickCodeImg',
-  getStore: 'shop_personal.PersonalAction.getStore',
-  initAnnouncement: 'shop_personal.PersonalAction.initAnnouncement',
-  openAnnouncementDetail: 'shop_personal.PersonalAction.openAnnouncementDetail',
-} as const;
+import type { JsonObject } from '../../bean/json_read';
 
 export interface ShopPersonalInit {
   user_name: string | null | undefined;
@@ -26,10 +9,38 @@ export interface ShopPersonalInit {
   shop_search_id: string | null | undefined;
 }
 
+const personal = declareActions('shop_personal.PersonalAction', {
+  init: payload<ShopPersonalInit>(),
+  action: none,
+  updatePerson: none,
+  openAddr: none,
+  openPassword: none,
+  quite: none,
+  openOrderShop: none,
+  openMemberList: none,
+  openCommodityManagement: none,
+  openPersonHead: none,
+  clickCodeImg: none,
+  getStore: none,
+  initAnnouncement: payload<Announcement[] | undefined>(),
+  /** The announcement as a record, as the detail screen reads its argument. */
+  openAnnouncementDetail: payload<JsonObject>(),
+});
+
+export const PersonalActions = personal;
+export const PersonalAction = personal.types;
+
+const openAnnouncementDetail = personal.creator('openAnnouncementDetail');
+
 export const PersonalActionCreator = {
-  onInit: (map: ShopPersonalInit): Action<ShopPersonalInit> => createAction(PersonalAction.init, map),
-  initAnnouncement: (list: Announcement[] | undefined): Action<Announcement[] | undefined> => createAction(PersonalAction.initAnnouncement, list),
-  clickCodeImg: (): Action => createAction(PersonalAction.clickCodeImg),
-  openAnnouncementDetail: (announcement: Announcement): Action<JsonObject> =>
-    createAction(PersonalAction.openAnnouncementDetail, announcement.toJson()),
+  onInit: personal.creator('init'),
+  initAnnouncement: personal.creator('initAnnouncement'),
+  clickCodeImg: personal.creator('clickCodeImg'),
+  openAnnouncementDetail: (announcement: Announcement) => openAnnouncementDetail(announcement.toJson()),
+  updatePerson: personal.creator('updatePerson'),
+  openPassword: personal.creator('openPassword'),
+  quite: personal.creator('quite'),
+  openPersonHead: personal.creator('openPersonHead'),
+  openMemberList: personal.creator('openMemberList'),
+  openCommodityManagement: personal.creator('openCommodityManagement'),
 };

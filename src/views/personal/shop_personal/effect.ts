@@ -1,16 +1,16 @@
 import { Lifecycle, type Action } from '../../../framework/action';
 import type { EffectContext } from '../../../framework/page';
-import { table } from '../../../framework/table';
 import { platform } from '../../../platform/registry';
 import '../../../platform/preferences';
+import { _openPassword, _quite } from '../../../public/password_change';
 import { globals, isValue, StoredValue } from '../../../public/public';
 import { HttpUtil } from '../../../utils/http_util';
+import { readReply } from '../../../utils/reply';
 import { Announcement } from '../../bean/announcement';
-import { _openPassword, _quite } from '../password_change';
-import { PersonalAction, PersonalActionCreator } from './action';
+import type { JsonObject } from '../../bean/json_read';
+import { PersonalActions, PersonalActionCreator } from './action';
 import { showQrCode } from './qr_viewer';
 import type { PersonalState } from './state';
-import { readEnvelope } from '../../register/common/envelope';
 
 type Ctx = EffectContext<PersonalState>;
 
@@ -26,8 +26,8 @@ async function _init(action: Action, ctx: Ctx): Promise<void> {
 }
 
 async function _onAnnouncementList(_action: Action, ctx: Ctx): Promise<void> {
-  const reply = readEnvelope(await new HttpUtil().get(`${globals.URL_BASE}app/announcement/listAnnouncementByShop`, { data: { page: 1, limit: 3 } }));
-  if (reply.code !== 0 || !Array.isArray(reply.data) || !ctx.mounted) return;
+  const reply = readReply(await new HttpUtil().get(`${globals.URL_BASE}app/announcement/listAnnouncementByShop`, { data: { page: 1, limit: 3 } }), 'code');
+  if (reply.kind !== 'accepted' || !Array.isArray(reply.data) || !ctx.mounted) return;
   ctx.dispatch(PersonalActionCreator.initAnnouncement(reply.data.map((item: unknown) => Announcement.fromJson(item))));
 }
 
@@ -48,10 +48,10 @@ async function _openPersonHead(action: Action, ctx: Ctx): Promise<void> {
 async function _getStore(_action: Action, ctx: Ctx): Promise<void> {
   const prefs = platform('preferences');
   const userId = (await prefs.getString('user_id')) ?? '';
-  const reply = readEnvelope(await new HttpUtil().get(`${globals.URL_BASE}app/seller/getStore`, { data: { shop_user_id: userId } }));
-  const data = reply.data;
+  const reply = readReply(await new HttpUtil().get(`${globals.URL_BASE}app/seller/getStore`, { data: { shop_user_id: userId } }), 'code');
+  const data = reply.kind === 'lost' ? null : reply.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
-  const shop = data as Record<string, unknown>;
+  const shop: Readonly<Record<string, unknown>> = { ...data };
   const qr = isValue(shop.shop_qr_code);
   const avatar = isValue(shop.shop_avatar);
   const name = isValue(shop.shop_name);
@@ -67,7 +67,7 @@ function _clickCodeImg(_action: Action, ctx: Ctx): void {
   void showQrCode(url, ctx.navigator);
 }
 
-function _openAnnouncementDetail(action: Action, ctx: Ctx): void {
+function _openAnnouncementDetail(action: Action<JsonObject>, ctx: Ctx): void {
   void ctx.navigator.pushNamed('announcement_detail', { entity: action.payload });
 }
 
@@ -80,17 +80,17 @@ function _openMemberList(_action: Action, ctx: Ctx): void {
 }
 
 export function buildEffect() {
-  return table<(action: Action, ctx: Ctx) => unknown>([
-    [Lifecycle.initState, _init],
-    [PersonalAction.action, _onAction],
-    [PersonalAction.updatePerson, _updatePerson],
-    [PersonalAction.openPassword, _openPassword],
-    [PersonalAction.quite, _quite],
-    [PersonalAction.openPersonHead, _openPersonHead],
-    [PersonalAction.getStore, _getStore],
-    [PersonalAction.clickCodeImg, _clickCodeImg],
-    [PersonalAction.openAnnouncementDetail, _openAnnouncementDetail],
-    [PersonalAction.openCommodityManagement, _openCommodityManagement],
-    [PersonalAction.openMemberList, _openMemberList],
-  ]);
+  return PersonalActions.effects<PersonalState>({
+    [Lifecycle.initState]: _init,
+    action: _onAction,
+    updatePerson: _updatePerson,
+    openPassword: _openPassword,
+    quite: _quite,
+    openPersonHead: _openPersonHead,
+    getStore: _getStore,
+    clickCodeImg: _clickCodeImg,
+    openAnnouncementDetail: _openAnnouncementDetail,
+    openCommodityManagement: _openCommodityManagement,
+    openMemberList: _openMemberList,
+  });
 }

@@ -1,11 +1,10 @@
 import type { Action } from '../../../framework/action';
-import { table } from '../../../framework/table';
 import type { Announcement } from '../../bean/announcement';
-import { PersonalAction, type ShopPersonalInit } from './action';
+import { PersonalActions, type ShopPersonalInit } from './action';
 import type { PersonalState } from './state';
 
-function _Init(state: PersonalState, action: Action): PersonalState {
-  const map = action.payload as ShopPersonalInit;
+function _Init(state: PersonalState, action: Action<ShopPersonalInit>): PersonalState {
+  const map = action.payload;
   const copy = state.clone();
   copy.displayName = map.user_name ?? undefined;
   copy.avatarPath = map.img_url ?? undefined;
@@ -14,20 +13,16 @@ function _Init(state: PersonalState, action: Action): PersonalState {
   return copy;
 }
 
-function _initAnnouncement(state: PersonalState, action: Action): PersonalState {
+function _initAnnouncement(state: PersonalState, action: Action<Announcement[] | undefined>): PersonalState {
   const copy = state.clone();
-  copy.announcements = (action.payload as Announcement[] | undefined) ?? [];
+  copy.announcements = action.payload ?? [];
   return copy;
 }
 
-function _onAction(state: PersonalState): PersonalState {
-  return state.clone();
-}
-
 export function buildReducer() {
-  return table<(state: PersonalState, action: Action) => PersonalState>([
-    [PersonalAction.init, _Init],
-    [PersonalAction.initAnnouncement, _initAnnouncement],
-    [PersonalAction.action, _onAction],
-  ]);
+  return PersonalActions.reducers<PersonalState>({
+    init: _Init,
+    initAnnouncement: _initAnnouncement,
+    action: (state) => state.clone(),
+  });
 }

@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import type { RouteArgs } from '../../../framework/page';
 import type { Announcement } from '../../bean/announcement';
 
@@ -13,13 +14,7 @@ export class PersonalState {
   announcements: Announcement[] = [];
 
   clone(): PersonalState {
-    const copy = new PersonalState();
-    copy.displayName = this.displayName;
-    copy.avatarPath = this.avatarPath;
-    copy.qrCodePath = this.qrCodePath;
-    copy.searchId = this.searchId;
-    copy.announcements = this.announcements;
-    return copy;
+    return shallowCopy(this);
   }
 }
 

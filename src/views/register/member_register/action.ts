@@ -1,17 +1,22 @@
-import { createAction, type Action } from '../../../framework/action';
+import { declareActions, none, payload } from '../../../framework/action';
 
-export const MemberAction = {
-  action: 'MemberAction.action',
-  onGender: 'MemberAction.onGender',
-  init: 'MemberAction.init',
-  onRegister: 'MemberAction.onRegister',
-  onGetCode: 'MemberAction.onGetCode',
-  onRefresh: 'MemberAction.onRefresh',
-} as const;
+const member = declareActions('MemberAction', {
+  action: none,
+  /** "1" for 男, "0" for 女. */
+  onGender: payload<string>(),
+  init: none,
+  onRegister: none,
+  onGetCode: none,
+  /** Seconds left on the code button's countdown. */
+  onRefresh: payload<number>(),
+});
+
+export const MemberActions = member;
+export const MemberAction = member.types;
 
 export const MemberActionCreator = {
-  onRefreshAction: (secondsLeft: number): Action<number> => createAction(MemberAction.onRefresh, secondsLeft),
-  onGetCodeAction: (): Action => createAction(MemberAction.onGetCode),
-  onRegistertion: (): Action => createAction(MemberAction.onRegister),
-  onGenderAction: (gender: string): Action<string> => createAction(MemberAction.onGender, gender),
+  onRefreshAction: member.creator('onRefresh'),
+  onGetCodeAction: member.creator('onGetCode'),
+  onRegistertion: member.creator('onRegister'),
+  onGenderAction: member.creator('onGender'),
 };

@@ -1,33 +1,29 @@
 import type { Action } from '../../../framework/action';
-import type { Reducer } from '../../../framework/page';
-import { table } from '../../../framework/table';
-import { MemberAction } from './action';
+import { MemberActions } from './action';
 import type { MemberState } from './state';
 
-const _onAction: Reducer<MemberState> = (state) => state.clone();
-
-const _onGender: Reducer<MemberState> = (state, action: Action) => {
+function _onGender(state: MemberState, action: Action<string>): MemberState {
   const next = state.clone();
-  next.gender = action.payload as string;
+  next.gender = action.payload;
   return next;
-};
+}
 
-const _init: Reducer<MemberState> = (state) => {
+function _init(state: MemberState): MemberState {
   const next = state.clone();
   next.booltime = true;
   return next;
-};
+}
 
-const _onRefresh: Reducer<MemberState> = (state, action: Action) => {
+function _onRefresh(state: MemberState, action: Action<number>): MemberState {
   const next = state.clone();
-  next.time = action.payload as number;
+  next.time = action.payload;
   next.booltime = false;
   return next;
-};
+}
 
-export const buildReducer = table<Reducer<MemberState>>([
-  [MemberAction.action, _onAction],
-  [MemberAction.onGender, _onGender],
-  [MemberAction.init, _init],
-  [MemberAction.onRefresh, _onRefresh],
-]);
+export const buildReducer = MemberActions.reducers<MemberState>({
+  action: (state) => state.clone(),
+  onGender: _onGender,
+  init: _init,
+  onRefresh: _onRefresh,
+});

@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import type { RouteArgs } from '../../../framework/page';
 import { TextController } from '../../../utils/text_controller';
 
@@ -17,7 +18,7 @@ export class MemberState {
 
   /** The copy shares the controllers, so typed text survives every reducer. */
   clone(): MemberState {
-    return Object.assign(new MemberState(), this);
+    return shallowCopy(this);
   }
 }
 

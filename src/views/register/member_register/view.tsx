@@ -1,11 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Radio from 'antd-mobile/es/components/radio';
 import type { Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
-import { Public } from '../../../public/public';
-import { CodeRow, MemberCommon, PasswordNote, RegisterTitleBar } from '../common/member_common';
+import { CodeRow, MemberCommon, PasswordNote, RegisterTitleBar } from '../../../public/member_common';
 import { MemberActionCreator } from './action';
 import type { MemberState } from './state';
+import '../register.css';
 
 export function buildView(state: MemberState, dispatch: Dispatch, ctx: ViewContext<MemberState>): ReactNode {
   return (
@@ -22,10 +22,10 @@ export function buildView(state: MemberState, dispatch: Dispatch, ctx: ViewConte
         <div className="vemto-gender-row">
           <span>性别：</span>
           <Radio.Group value={state.gender} onChange={(v) => dispatch(MemberActionCreator.onGenderAction(String(v)))}>
-            <Radio value="1" style={{ '--icon-size': '18px', '--font-size': '16px', '--adm-color-primary': Public.mainColor } as CSSProperties}>
+            <Radio value="1" className="vemto-gender-row__choice">
               男
             </Radio>
-            <Radio value="0" style={{ '--icon-size': '18px', '--font-size': '16px', marginLeft: 16, '--adm-color-primary': Public.mainColor } as CSSProperties}>
+            <Radio value="0" className="vemto-gender-row__choice">
               女
             </Radio>
           </Radio.Group>

@@ -1,18 +1,26 @@
-import { createAction, type Action } from '../../../framework/action';
+import { declareActions, none, payload } from '../../../framework/action';
 
-export const ShopsAction = {
-  action: 'ShopsAction.action',
-  init: 'ShopsAction.init',
-  onGetCode: 'ShopsAction.onGetCode',
-  onRefresh: 'ShopsAction.onRefresh',
-  onUploadHeader: 'ShopsAction.onUploadHeader',
-  onRegister: 'ShopsAction.onRegister',
-  headerRefresh: 'ShopsAction.headerRefresh',
-} as const;
+const shops = declareActions('ShopsAction', {
+  action: none,
+  init: none,
+  onGetCode: none,
+  /** Seconds left on the code button's countdown. */
+  onRefresh: payload<number>(),
+  onUploadHeader: none,
+  onRegister: none,
+  /** The uploaded picture's path on the server. */
+  headerRefresh: payload<{ header: string }>(),
+});
+
+export const ShopsActions = shops;
+export const ShopsAction = shops.types;
+
+const headerRefresh = shops.creator('headerRefresh');
 
 export const ShopsActionCreator = {
-  headerRefresh: (header: string): Action<{ header: string }> => createAction(ShopsAction.headerRefresh, { header }),
-  onRefreshAction: (secondsLeft: number): Action<number> => createAction(ShopsAction.onRefresh, secondsLeft),
-  onUploadHeaderAction: (): Action => createAction(ShopsAction.onUploadHeader),
-  onGetCodeAction: (): Action => createAction(ShopsAction.onGetCode),
+  headerRefresh: (header: string) => headerRefresh({ header }),
+  onRefreshAction: shops.creator('onRefresh'),
+  onUploadHeaderAction: shops.creator('onUploadHeader'),
+  onGetCodeAction: shops.creator('onGetCode'),
+  onRegister: shops.creator('onRegister'),
 };

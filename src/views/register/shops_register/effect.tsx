@@ -1,20 +1,22 @@
 import type { ReactNode } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import { CameraOutline, PictureOutline } from 'antd-mobile-icons';
-import { createAction, Lifecycle } from '../../../framework/action';
+import { Lifecycle } from '../../../framework/action';
 import { showOverlay } from '../../../framework/navigator';
 import type { Effect, EffectContext } from '../../../framework/page';
-import { table } from '../../../framework/table';
+import { submitGuard } from '../../../framework/submit_guard';
 import { platform } from '../../../platform/registry';
 import '../../../platform/picture_picker';
 import '../../../platform/compressor';
 import { getFloat, globals, isEmpty, isValue } from '../../../public/public';
+import { acceptedOrToast } from '../../../public/reply_toast';
+import { requestSmsCode, SmsPaths } from '../../../public/sms_code';
+import { Countdown } from '../../../utils/countdown';
 import { HttpUtil } from '../../../utils/http_util';
-import { Countdown } from '../common/countdown';
-import { firstFileUrl, LOSE, NETWORK_FAILED, readEnvelope } from '../common/envelope';
-import { meetsPasswordRule, PASSWORD_FORMAT_ERROR } from '../common/password_rule';
-import { requestSmsCode, SmsPaths } from '../common/sms_code';
-import { ShopsAction, ShopsActionCreator } from './action';
+import { meetsPasswordRule, PASSWORD_FORMAT_ERROR } from '../../../utils/password_rule';
+import { readReply } from '../../../utils/reply';
+import { firstFileUrl, readUploadReply } from '../../../utils/upload_reply';
+import { ShopsActions, ShopsActionCreator } from './action';
 import type { ShopsState } from './state';
 
 /** The screen's one countdown slot. */
@@ -28,7 +30,7 @@ type Source = 'photo' | 'location';
 const _onAction: Effect<ShopsState> = () => undefined;
 
 const _init: Effect<ShopsState> = (_action, ctx) => {
-  ctx.dispatch(createAction(ShopsAction.init));
+  ctx.dispatch(ShopsActions.create('init'));
 };
 
 const _dispose: Effect<ShopsState> = () => {
@@ -42,20 +44,19 @@ const _onGetCode: Effect<ShopsState> = async (_action, ctx) => {
     checkPath: SmsPaths.shopPhoneCheck,
     countdown: _timer,
     onTick: (seconds) => ctx.dispatch(ShopsActionCreator.onRefreshAction(seconds)),
-    onEnd: () => ctx.dispatch(createAction(ShopsAction.init)),
+    onEnd: () => ctx.dispatch(ShopsActions.create('init')),
     alive: () => ctx.mounted,
   });
 };
 
 function _bottomSheetBody(close: (source?: Source) => void): ReactNode {
-  const row = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 56, padding: '0 20px', border: 0, background: '#fff', fontSize: 16 } as const;
   return (
-    <Popup visible onMaskClick={() => close()} onClose={() => close()} bodyStyle={{ background: '#fff' }}>
-      <button type="button" style={row} onClick={() => close('photo')}>
+    <Popup visible onMaskClick={() => close()} onClose={() => close()} bodyClassName="vemto-picture-sheet">
+      <button type="button" onClick={() => close('photo')}>
         <CameraOutline fontSize={22} />
         相机
       </button>
-      <button type="button" style={row} onClick={() => close('location')}>
+      <button type="button" onClick={() => close('location')}>
         <PictureOutline fontSize={22} />
         相册
       </button>
@@ -83,26 +84,26 @@ async function _openImage(ctx: EffectContext<ShopsState>, source: Source): Promi
   const form = new FormData();
   form.append('file', compressed, compressed.name || fileName);
   const token = isValue(await prefs.getString('access_token'));
-  const reply = await new HttpUtil().post2(`${globals.URL_BASE}app/seller/uploadStoreImg?access_token=${encodeURIComponent(token)}`, { data: form });
-  if (reply === LOSE) {
-    getFloat(NETWORK_FAILED);
-    return;
-  }
-  const env = readEnvelope(reply);
-  if (env.code !== 0) {
-    getFloat(NETWORK_FAILED);
-    return;
-  }
-  if (!env.success) {
-    getFloat(env.msg);
-    return;
-  }
-  const url = firstFileUrl(env.data);
+  const reply = readUploadReply(await new HttpUtil().post2(`${globals.URL_BASE}app/seller/uploadStoreImg?access_token=${encodeURIComponent(token)}`, { data: form }));
+  if (!acceptedOrToast(reply)) return;
+  const url = firstFileUrl(reply.data);
   if (url === null || !ctx.mounted) return;
   ctx.dispatch(ShopsActionCreator.headerRefresh(url));
 }
 
+/** "确定": one registration at a time; after it succeeded the screen closes once and a further tap does nothing. */
 const _onRegister: Effect<ShopsState> = async (_action, ctx) => {
+  await submitGuard(ctx, 'register').run(() => register(ctx), (done) => done);
+};
+
+function refusalOf(required: readonly string[], password: string, password2: string): string | null {
+  if (required.some((v) => isEmpty(v))) return '请输入相关信息';
+  if (!meetsPasswordRule(password)) return PASSWORD_FORMAT_ERROR;
+  if (password !== password2) return '密码不一致！';
+  return null;
+}
+
+async function register(ctx: EffectContext<ShopsState>): Promise<boolean> {
   const s = ctx.state;
   const account = s.account.text.trim();
   const password = s.password.text.trim();
@@ -111,19 +112,12 @@ const _onRegister: Effect<ShopsState> = async (_action, ctx) => {
   const phone = s.phone.text.trim();
   const code = s.code.text.trim();
   const header = s.header;
-  if ([account, password, name, header, phone, code].some((v) => isEmpty(v))) {
-    getFloat('请输入相关信息');
-    return;
+  const refusal = refusalOf([account, password, name, header, phone, code], password, password2);
+  if (refusal) {
+    getFloat(refusal);
+    return false;
   }
-  if (!meetsPasswordRule(password)) {
-    getFloat(PASSWORD_FORMAT_ERROR);
-    return;
-  }
-  if (password !== password2) {
-    getFloat('密码不一致！');
-    return;
-  }
-  const reply = readEnvelope(
+  const reply = readReply(
     await new HttpUtil().post(globals.URL_BASE + SHOP_REGISTER_PATH, {
       data: {
         shop_account: account,
@@ -135,23 +129,17 @@ const _onRegister: Effect<ShopsState> = async (_action, ctx) => {
       },
     }),
   );
-  if (reply.code !== 0) {
-    getFloat(NETWORK_FAILED);
-    return;
-  }
-  if (!reply.success) {
-    getFloat(reply.msg);
-    return;
-  }
+  if (!acceptedOrToast(reply)) return false;
   getFloat('信息已提交成功，待审核后会以短信通知');
   if (ctx.mounted) ctx.navigator.pop();
-};
+  return true;
+}
 
-export const buildEffect = table<Effect<ShopsState>>([
-  [ShopsAction.action, _onAction],
-  [ShopsAction.onGetCode, _onGetCode],
-  [ShopsAction.onUploadHeader, _onUploadHeader],
-  [ShopsAction.onRegister, _onRegister],
-  [Lifecycle.initState, _init],
-  [Lifecycle.dispose, _dispose],
-]);
+export const buildEffect = ShopsActions.effects<ShopsState>({
+  action: _onAction,
+  onGetCode: _onGetCode,
+  onUploadHeader: _onUploadHeader,
+  onRegister: _onRegister,
+  [Lifecycle.initState]: _init,
+  [Lifecycle.dispose]: _dispose,
+});

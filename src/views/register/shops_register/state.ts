@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../framework/clone';
 import type { RouteArgs } from '../../../framework/page';
 import { TextController } from '../../../utils/text_controller';
 
@@ -15,7 +16,7 @@ export class ShopsState {
 
   /** The copy shares the controllers, so typed text survives every reducer. */
   clone(): ShopsState {
-    return Object.assign(new ShopsState(), this);
+    return shallowCopy(this);
   }
 }
 

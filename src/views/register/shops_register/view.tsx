@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { createAction, type Dispatch } from '../../../framework/action';
+import type { Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
 import { NetworkImage } from '../../../public/network_image';
 import { isEmpty } from '../../../public/public';
-import { CodeRow, MemberCommon, PasswordNote, RegisterTitleBar } from '../common/member_common';
-import { ShopsAction, ShopsActionCreator } from './action';
+import { CodeRow, MemberCommon, PasswordNote, RegisterTitleBar } from '../../../public/member_common';
+import { ShopsActionCreator } from './action';
 import type { ShopsState } from './state';
+import '../register.css';
 
 export function buildView(state: ShopsState, dispatch: Dispatch, ctx: ViewContext<ShopsState>): ReactNode {
   return (
@@ -39,7 +40,7 @@ export function buildView(state: ShopsState, dispatch: Dispatch, ctx: ViewContex
           </button>
         </div>
         <PasswordNote />
-        <button type="button" className="vemto-main-button" onClick={() => dispatch(createAction(ShopsAction.onRegister))}>
+        <button type="button" className="vemto-main-button" onClick={() => dispatch(ShopsActionCreator.onRegister())}>
           确定
         </button>
       </div>

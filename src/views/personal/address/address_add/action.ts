@@ -1,11 +1,4 @@
-import { createAction, type Action } from '../../../../framework/action';
-
-export const AddressAddAction = {
-  change: 'AddressAddAction.change',
-  toAddress: 'AddressAddAction.toAddress',
-  updateAddress: 'AddressAddAction.updateAddress',
-  save: 'AddressAddAction.save',
-} as const;
+import { declareActions, none, payload } from '../../../../framework/action';
 
 export interface RegionPayload {
   provinceId: string;
@@ -16,16 +9,23 @@ export interface RegionPayload {
   areaName: string;
 }
 
+const addressAdd = declareActions('AddressAddAction', {
+  /** The default switch's new position. */
+  change: payload<boolean>(),
+  toAddress: none,
+  updateAddress: payload<RegionPayload>(),
+  save: none,
+});
+
+export const AddressAddActions = addressAdd;
+export const AddressAddAction = addressAdd.types;
+
+const updateAddress = addressAdd.creator('updateAddress');
+
 export const AddressAddActionCreator = {
-  onChange: (on: boolean): Action<boolean> => createAction(AddressAddAction.change, on),
-  toAddress: (): Action => createAction(AddressAddAction.toAddress),
-  onUpdateAddress: (
-    provinceId: string,
-    cityId: string,
-    areaId: string,
-    provinceName: string,
-    cityName: string,
-    areaName: string,
-  ): Action<RegionPayload> => createAction(AddressAddAction.updateAddress, { provinceId, cityId, areaId, provinceName, cityName, areaName }),
-  save: (): Action => createAction(AddressAddAction.save),
+  onChange: addressAdd.creator('change'),
+  toAddress: addressAdd.creator('toAddress'),
+  onUpdateAddress: (provinceId: string, cityId: string, areaId: string, provinceName: string, cityName: string, areaName: string) =>
+    updateAddress({ provinceId, cityId, areaId, provinceName, cityName, areaName }),
+  save: addressAdd.creator('save'),
 };

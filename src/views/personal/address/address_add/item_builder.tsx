@@ -4,7 +4,7 @@ import type { PickerColumnItem } from 'antd-mobile/es/components/picker';
 /** The editor's own look of one picker entry: the name, centred, one line. */
 export function getItemBuilder(item: PickerColumnItem): ReactNode {
   return (
-    <span style={{ fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center', display: 'block' }}>
+    <span className="vemto-region-item">
       {item.label}
     </span>
   );

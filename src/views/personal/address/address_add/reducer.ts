@@ -1,16 +1,15 @@
 import type { Action } from '../../../../framework/action';
-import { table } from '../../../../framework/table';
-import { AddressAddAction, type RegionPayload } from './action';
+import { AddressAddActions, type RegionPayload } from './action';
 import type { AddressAddState } from './state';
 
-function _onChange(state: AddressAddState, action: Action): AddressAddState {
+function _onChange(state: AddressAddState, action: Action<boolean>): AddressAddState {
   const copy = state.clone();
-  copy.isDefault = action.payload === true ? '1' : '0';
+  copy.isDefault = action.payload ? '1' : '0';
   return copy;
 }
 
-function _onUpdateAddress(state: AddressAddState, action: Action): AddressAddState {
-  const region = action.payload as RegionPayload;
+function _onUpdateAddress(state: AddressAddState, action: Action<RegionPayload>): AddressAddState {
+  const region = action.payload;
   const copy = state.clone();
   copy.provinceId = region.provinceId;
   copy.cityId = region.cityId;
@@ -22,8 +21,8 @@ function _onUpdateAddress(state: AddressAddState, action: Action): AddressAddSta
 }
 
 export function buildReducer() {
-  return table<(state: AddressAddState, action: Action) => AddressAddState>([
-    [AddressAddAction.change, _onChange],
-    [AddressAddAction.updateAddress, _onUpdateAddress],
-  ]);
+  return AddressAddActions.reducers<AddressAddState>({
+    change: _onChange,
+    updateAddress: _onUpdateAddress,
+  });
 }

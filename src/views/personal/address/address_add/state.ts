@@ -1,3 +1,4 @@
+import { shallowCopy } from '../../../../framework/clone';
 import type { RouteArgs } from '../../../../framework/page';
 import { TextController } from '../../../../utils/text_controller';
 import { Address } from '../../../bean/address';
@@ -20,21 +21,7 @@ export class AddressAddState {
   id: string | undefined;
 
   clone(): AddressAddState {
-    const copy = new AddressAddState();
-    copy.type = this.type;
-    copy.name = this.name;
-    copy.phone = this.phone;
-    copy.idcard = this.idcard;
-    copy.detail = this.detail;
-    copy.provinceName = this.provinceName;
-    copy.cityName = this.cityName;
-    copy.areaName = this.areaName;
-    copy.provinceId = this.provinceId;
-    copy.cityId = this.cityId;
-    copy.areaId = this.areaId;
-    copy.isDefault = this.isDefault;
-    copy.id = this.id;
-    return copy;
+    return shallowCopy(this);
   }
 }
 
@@ -44,7 +31,7 @@ export function initState(args: RouteArgs): AddressAddState {
   state.type = type === undefined || type === null ? '' : String(type);
   if (state.type !== 'update') return state;
   const entity = args?.entity;
-  const record = entity instanceof Address ? entity : Address.fromJson((entity ?? {}) as Record<string, unknown>);
+  const record = entity instanceof Address ? entity : Address.fromJson(entity ?? {});
   state.name.text = record.receiver ?? '';
   state.phone.text = record.receiver_phone ?? '';
   state.idcard.text = record.receiver_idcard ?? '';

@@ -6,7 +6,7 @@ import Switch from 'antd-mobile/es/components/switch';
 import { RightOutline } from 'antd-mobile-icons';
 import type { Dispatch } from '../../../../framework/action';
 import type { ViewContext } from '../../../../framework/page';
-import { DigitsOnlyTextInputFormatter, filterText, isEmpty, LengthLimitingTextInputFormatter, Public, type TextInputFormatter } from '../../../../public/public';
+import { DigitsOnlyTextInputFormatter, filterText, isEmpty, LengthLimitingTextInputFormatter, type TextInputFormatter } from '../../../../public/public';
 import { useControllerText, type TextController } from '../../../../utils/text_controller';
 import { AddressAddActionCreator } from './action';
 import type { AddressAddState } from './state';
@@ -40,16 +40,15 @@ export function buildView(state: AddressAddState, dispatch: Dispatch, ctx: ViewC
         <Field label="身份证号" controller={state.idcard} placeholder="请输入身份证号码" filters={idcardFilters} visiblePassword />
         <div className="vemto-form__row" role="button" aria-label="所在地区" onClick={() => dispatch(AddressAddActionCreator.toAddress())}>
           <span className={regionEmpty ? 'vemto-form__hint' : 'vemto-form__value'}>{regionEmpty ? '请选择地址' : regionText}</span>
-          <RightOutline color="#999" />
+          <RightOutline className="vemto-form__chevron" />
         </div>
         <Field label="详细地址" controller={state.detail} placeholder="请输入详细地址" filters={detailFilters} />
-        <div style={{ height: 20 }} />
-        <div className="vemto-form__row">
+        <div className="vemto-form__row vemto-form__row--apart">
           <span>设置为默认地址</span>
           <Switch
             aria-label="设置为默认地址"
             checked={state.isDefault === '1'}
-            style={{ '--checked-color': Public.mainColor }}
+            className="vemto-form__switch"
             onChange={(on) => {
               dispatch(AddressAddActionCreator.onChange(on));
             }}
@@ -57,9 +56,7 @@ export function buildView(state: AddressAddState, dispatch: Dispatch, ctx: ViewC
         </div>
       </div>
       <div className="vemto-address__foot">
-        <Button className="vemto-gradient-button" onClick={() => {
-            dispatch(AddressAddActionCreator.save());
-          }}>
+        <Button className="vemto-gradient-button" onClick={() => void dispatch(AddressAddActionCreator.save())}>
           保存
         </Button>
       </div>
