@@ -50,6 +50,11 @@ describe('app/announcement/', () => {
     const shop = await get('shop', 'listAnnouncementByShop', { page: 1, limit: 10, shop_user_id: users.shop.id });
     expect((shop.data as Row[]).map((r) => r.announcement_issued_object).sort()).toEqual(['all', 'shop']);
     expect(shop.count).toBe('2');
+    // The shop centre's ticker sends no shop: the token's shop is meant.
+    const ticker = await get('shop', 'listAnnouncementByShop', { page: 1, limit: 3 });
+    expect(ticker).toMatchObject({ code: 0, success: true, count: '2' });
+    expect((ticker.data as Row[]).map((r) => r.announcement_id)).toEqual((shop.data as Row[]).map((r) => r.announcement_id));
+    expect(await get('shop', 'listAnnouncementByShop', { page: 1, limit: 3, shop_user_id: '4242' })).toMatchObject({ success: false, msg: '无权操作该数据' });
   });
 
   test('opening a notice marks it read for that user and counts the reading once', async () => {

@@ -72,10 +72,12 @@ function listAnnouncementByMember(req: FastifyRequest, ctx: RouteContext): Envel
   return ok(rows, count);
 }
 
+// The shop centre's ticker names no shop (it sends page and limit only): the shop is the
+// token's user. A request that names one must name its own.
 function listAnnouncementByShop(req: FastifyRequest, ctx: RouteContext): Envelope {
   const user = requireUser(req, ['shop']);
   const f = fields(req);
-  ownId(user, f, 'shop_user_id');
+  if ((f.shop_user_id ?? '').trim() !== '') ownId(user, f, 'shop_user_id');
   const { rows, count } = listAnnouncements(ctx.db, user, f);
   return ok(rows, count);
 }

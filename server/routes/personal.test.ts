@@ -104,6 +104,14 @@ describe('the member profile', () => {
     expect((await post(member, 'app/member/updateInfor', { ...form, member_phone: '13800138000' })).success).toBe(false);
   });
 
+  test.each(['', '   '])('a save with the name %j is refused with a message and keeps the name', async (blank) => {
+    const before = s.db.prepare('SELECT member_name FROM members WHERE user_id = ?').get(Number(member.userId));
+    const [me] = (await get(member, 'app/member/getInfor', { member_user_id: member.userId })).data as { member_phone: string }[];
+    const reply = await post(member, 'app/member/updateInfor', { member_gender: '1', member_phone: me.member_phone, member_name: blank, member_user_id: member.userId });
+    expect(reply).toMatchObject({ code: 0, success: false, msg: '请输入会员姓名' });
+    expect(s.db.prepare('SELECT member_name FROM members WHERE user_id = ?').get(Number(member.userId))).toEqual(before);
+  });
+
   test("another member's id is refused", async () => {
     expect((await get(member, 'app/member/getInfor', { member_user_id: shop.userId })).success).toBe(false);
   });

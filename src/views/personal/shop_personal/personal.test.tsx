@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { scriptedApi, type ApiCall, type ScriptedApi } from '../../../../tests/support/scripted_api';
 import { mountPersonalPage } from '../../../../tests/support/personal_pages';
+import { startStandIn } from '../../../../tests/support/standin';
 import PersonalPage from './page';
 
 let api: ScriptedApi | null = null;
@@ -33,6 +34,19 @@ test('the profile line, the QR picture and a ticker of every announcement sent',
   expect(screen.getByText('NEW')).toBeInTheDocument();
   expect(api.calls[0].query).toMatchObject({ page: '1', limit: '3' });
   expect(api.calls[0].query).not.toHaveProperty('shop_user_id');
+});
+
+test('against the stand-in, the ticker shows the announcements issued to shops and to all', async () => {
+  const standIn = await startStandIn();
+  try {
+    const shop = await standIn.login('shop');
+    const titles = (standIn.db.prepare("SELECT announcement_title AS t FROM announcements WHERE announcement_issued_object IN ('shop', 'all')").all() as { t: string }[]).map((r) => r.t);
+    expect(titles.length).toBeGreaterThan(0);
+    mountPersonalPage(PersonalPage, standIn.base, { prefs: { ...shopPrefs, user_id: shop.userId, access_token: shop.token } });
+    for (const title of titles) expect(await screen.findByText(title)).toBeInTheDocument();
+  } finally {
+    await standIn.close();
+  }
 });
 
 test.each([
