@@ -104,6 +104,18 @@ describe('the password change dialog', () => {
     expect(screen.getByPlaceholderText('请输入旧密码')).toHaveValue('old123!x');
   });
 
+  test('a double tap on 确定 changes the password once and leaves for the login once', async () => {
+    const m = mountPage(Centre, api.base);
+    const u = await openDialog();
+    for (const [hint, text] of [['请输入旧密码', 'old123!x'], ['请输入新密码', 'new123!x'], ['请再次输入新密码', 'new123!x']] as const) {
+      await u.type(screen.getByPlaceholderText(hint), text);
+    }
+    await u.dblClick(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(m.toasts()).toEqual(['保存成功']));
+    await waitFor(() => expect(m.navigator.routes()).toHaveLength(1));
+    expect(api.paths()).toEqual(['app/member/updatePassword']);
+  });
+
   test('the close picture closes the dialog and sends nothing', async () => {
     const m = mountPage(Centre, api.base);
     const u = await openDialog();

@@ -179,4 +179,26 @@ describe('the member profile', () => {
     expect(app.navigator.routes()).toHaveLength(2);
     expect(await app.prefs.getString('name')).toBe('林小满');
   });
+
+  test('a double tap on 确认修改 saves once and closes the form once', async () => {
+    api = await scriptedApi(server());
+    const user = userEvent.setup();
+    const app = mountPersonalPage(PersonInfoPage, api.base, { prefs });
+    await screen.findByRole('textbox', { name: '会员姓名' });
+    await user.dblClick(screen.getByRole('button', { name: '确认修改' }));
+    expect(await app.result).toBe('林小满');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(api.paths().filter((p) => p === 'app/member/updateInfor')).toHaveLength(1);
+    expect(app.navigator.routes()).toHaveLength(1);
+  });
+
+  test('a name pasted beyond 30 characters keeps its first 30', async () => {
+    api = await scriptedApi(server());
+    const user = userEvent.setup();
+    mountPersonalPage(PersonInfoPage, api.base, { prefs });
+    const name = await screen.findByRole('textbox', { name: '会员姓名' });
+    await user.clear(name);
+    await user.paste('满'.repeat(40));
+    expect(name).toHaveValue('满'.repeat(30));
+  });
 });

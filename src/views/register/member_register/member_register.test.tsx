@@ -73,6 +73,15 @@ describe('member registration', () => {
     await waitFor(() => expect(m.routeNames()).toEqual(['/']));
   });
 
+  test('a double tap on 确定 registers once: one request, one close, and the success toast stays alone', async () => {
+    const m = mountPage(MemberPage, api.base);
+    const u = await fill(good);
+    await u.dblClick(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(m.toasts()).toEqual(['注册成功']));
+    await waitFor(() => expect(m.navigator.routes()).toHaveLength(1));
+    expect(api.paths()).toEqual(['app/login/memberRegister']);
+  });
+
   test('the chosen gender is sent; a refusal shows its message and keeps the form', async () => {
     script = () => refused('账号已存在');
     const m = mountPage(MemberPage, api.base);

@@ -112,6 +112,17 @@ describe('shop registration', () => {
     await waitFor(() => expect(m.routeNames()).toEqual(['/']));
   });
 
+  test('a double tap on 确定 applies once: one request, one close, and the success toast stays alone', async () => {
+    const m = open([picture()]);
+    await uploadFrom('相册');
+    await screen.findByAltText('店铺图片');
+    const u = await fill(texts);
+    await u.dblClick(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(m.toasts()).toEqual(['信息已提交成功，待审核后会以短信通知']));
+    await waitFor(() => expect(m.routeNames()).toEqual(['/']));
+    expect(api.paths()).toEqual(['app/seller/uploadStoreImg', 'app/login/shopRegister ']);
+  });
+
   test('the code button checks the number against shops', async () => {
     script = () => ok();
     const m = open();

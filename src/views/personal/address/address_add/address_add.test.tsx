@@ -147,4 +147,25 @@ describe('the address editor', () => {
     expect(screen.getByPlaceholderText('请输入姓名')).toHaveValue('李四');
     expect(app.navigator.routes()).toHaveLength(2);
   });
+
+  test('a double tap on 保存 makes one address and closes the editor once', async () => {
+    api = await scriptedApi(() => ({ code: 0, success: true, msg: '', data: null }));
+    const user = userEvent.setup();
+    const app = mountPersonalPage(AddressAddPage, api.base, { args: { type: 'update', entity }, prefs: { user_id: '7' } });
+    await user.dblClick(screen.getByRole('button', { name: '保存' }));
+    expect(await app.result).toBe('true');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(api.paths()).toEqual(['app/addressUser/updateAddress']);
+    expect(app.navigator.routes()).toHaveLength(1);
+    expect(app.toasts()).toEqual(['保存成功']);
+  });
+
+  test('a receiver pasted beyond 30 characters keeps its first 30', async () => {
+    const user = userEvent.setup();
+    mountPersonalPage(AddressAddPage, 'http://127.0.0.1:9/vemto/', { args: { type: 'add', id: '' } });
+    const box = screen.getByPlaceholderText('请输入姓名');
+    await user.click(box);
+    await user.paste('收'.repeat(45));
+    expect(box).toHaveValue('收'.repeat(30));
+  });
 });
