@@ -3,19 +3,20 @@ import { isValue } from '../public/public';
 import { setConfig } from '../config';
 import { installPlatform, platform } from '../platform/registry';
 import { memorySecureStore, type SecureStore } from '../platform/secure_store';
-import { neverReply, replyJson, stallBody, startLoopback, type Loopback, type LoopbackHandler } from '../../tests/support/loopback';
+import type { ServerResponse } from 'node:http';
+import { neverReply, replyJson, scriptedApi, stallBody, type ScriptedApi, type Script } from '../../tests/support/scripted_api';
 import { MASK, setDebugSink } from './debug_print';
 import { FAILURE_MSG, HttpUtil } from './http_util';
 
-let server: Loopback;
+let server: ScriptedApi;
 let lines: string[];
 let restoreSink: () => void;
 let secure: SecureStore;
 
 const LOGIN = '/vemto/app/login/appLogin';
 
-async function serve(handler: LoopbackHandler): Promise<string> {
-  server = await startLoopback(handler);
+async function serve(handler: Script): Promise<string> {
+  server = await scriptedApi(handler);
   setConfig({ serverBase: `${server.url}/vemto/` });
   return `${server.url}/vemto/app/cart/getStore`;
 }
@@ -27,12 +28,12 @@ async function storeSession(token: string | null, username = 'demo_member', pass
 }
 
 /** Expired for the old token, fine for "fresh"; the login gives "fresh". */
-const renewingServer: LoopbackHandler = (req, res) => {
-  if (req.path === LOGIN) {
-    const ok = req.query.get('username') === 'demo_member' && req.query.get('password') === 'Vemto@2026';
+const renewingServer: Script = (req, res) => {
+  if (req.pathname === LOGIN) {
+    const ok = req.query.username === 'demo_member' && req.query.password === 'Vemto@2026';
     return replyJson(res, ok ? { code: 0, success: true, data: { access_token: 'fresh' } } : { code: 0, success: false, msg: '用户名或密码错误' });
   }
-  const token = req.method === 'GET' ? req.query.get('access_token') : req.form.access_token;
+  const token = req.method === 'GET' ? req.query.access_token : req.form.access_token;
   if (token !== 'fresh') return replyJson(res, { code: 1001, success: false, msg: '登录已过期' });
   replyJson(res, { code: 0, success: true, msg: 'ok', data: { echoed_access_token: token } });
 };
@@ -55,9 +56,9 @@ describe('HttpUtil.get', () => {
     const data: Record<string, unknown> = { member_user_id: '7' };
     const reply = await new HttpUtil().get(url, { data });
     expect(reply).toEqual({ code: 0, success: true, data: [] });
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0].query.get('access_token')).toBe('');
-    expect(server.requests[0].query.get('member_user_id')).toBe('7');
+    expect(server.calls).toHaveLength(1);
+    expect(server.calls[0].query.access_token).toBe('');
+    expect(server.calls[0].query.member_user_id).toBe('7');
     expect(data).toEqual({ member_user_id: '7' });
   });
 
@@ -68,24 +69,24 @@ describe('HttpUtil.get', () => {
     const reply = await new HttpUtil().get(url, { data });
 
     expect(reply).toMatchObject({ code: 0, success: true, data: { echoed_access_token: 'fresh' } });
-    expect(server.requests.map((r) => r.path)).toEqual(['/vemto/app/cart/getStore', LOGIN, '/vemto/app/cart/getStore']);
-    const [first, login, repeat] = server.requests;
-    expect(Object.fromEntries(login.query)).toEqual({ username: 'demo_member', password: 'Vemto@2026', test: 'test' });
-    expect(first.query.get('access_token')).toBe('stale');
-    expect(repeat.query.getAll('access_token')).toEqual(['fresh']);
-    expect({ ...Object.fromEntries(repeat.query), access_token: 'x' }).toEqual({ ...Object.fromEntries(first.query), access_token: 'x' });
+    expect(server.calls.map((r) => r.pathname)).toEqual(['/vemto/app/cart/getStore', LOGIN, '/vemto/app/cart/getStore']);
+    const [first, login, repeat] = server.calls;
+    expect(login.query).toEqual({ username: 'demo_member', password: 'Vemto@2026', test: 'test' });
+    expect(first.query.access_token).toBe('stale');
+    expect(repeat.searchParams.getAll('access_token')).toEqual(['fresh']);
+    expect({ ...repeat.query, access_token: 'x' }).toEqual({ ...first.query, access_token: 'x' });
     expect(await platform('preferences').getString('access_token')).toBe('fresh');
     expect(data).toEqual({ page: 1, member_user_id: '7' });
   });
 
   test('a repeat that answers 1001 again is returned as it is, with no second renewal', async () => {
     const url = await serve((req, res) =>
-      req.path === LOGIN ? replyJson(res, { code: 0, success: true, data: { access_token: 'also-expired' } }) : replyJson(res, { code: 1001, msg: '过期' }),
+      req.pathname === LOGIN ? replyJson(res, { code: 0, success: true, data: { access_token: 'also-expired' } }) : replyJson(res, { code: 1001, msg: '过期' }),
     );
     await storeSession('stale');
     const reply = await new HttpUtil().get(url);
     expect(reply).toMatchObject({ code: 1001 });
-    expect(server.requests).toHaveLength(3);
+    expect(server.calls).toHaveLength(3);
   });
 
   test.each([
@@ -96,14 +97,14 @@ describe('HttpUtil.get', () => {
     await arrange();
     const reply = await new HttpUtil().get(url);
     expect(reply).toMatchObject({ code: 1001 });
-    expect(server.requests).toHaveLength(2);
-    expect(server.requests[1].query.get('username')).toBe(sentAccount);
+    expect(server.calls).toHaveLength(2);
+    expect(server.calls[1].query.username).toBe(sentAccount);
     expect(await platform('preferences').getString('access_token')).toBe('stale');
   });
 
   test('a login answering code 0 without a token stores nothing and returns the first reply', async () => {
     const url = await serve((req, res) =>
-      req.path === LOGIN ? replyJson(res, { code: 0, success: true, data: {} }) : replyJson(res, { code: 1001, msg: '过期' }),
+      req.pathname === LOGIN ? replyJson(res, { code: 0, success: true, data: {} }) : replyJson(res, { code: 1001, msg: '过期' }),
     );
     await storeSession('stale');
     expect(await new HttpUtil().get(url)).toMatchObject({ code: 1001 });
@@ -115,7 +116,7 @@ describe('HttpUtil.get', () => {
     await storeSession('stale');
     const reply = await new HttpUtil().get(url);
     expect(reply.code).toBe('1001');
-    expect(server.requests).toHaveLength(1);
+    expect(server.calls).toHaveLength(1);
   });
 
   test('status 500 gives the failure reply at once, the body is never read', async () => {
@@ -128,7 +129,7 @@ describe('HttpUtil.get', () => {
   });
 
   test('a failure of the renewal itself gives the failure reply', async () => {
-    const url = await serve((req, res) => (req.path === LOGIN ? stallBody(res, 502) : replyJson(res, { code: 1001 })));
+    const url = await serve((req, res) => (req.pathname === LOGIN ? stallBody(res, 502) : replyJson(res, { code: 1001 })));
     await storeSession('stale');
     expect(await new HttpUtil().get(url)).toEqual({ code: 3001, msg: FAILURE_MSG });
   });
@@ -159,7 +160,7 @@ describe('HttpUtil.post', () => {
     const url = await serve((_req, res) => replyJson(res, { code: 0, success: true }));
     const data: Record<string, unknown> = { cart_id: '3,4' };
     await new HttpUtil().post(url, { data });
-    const [req] = server.requests;
+    const [req] = server.calls;
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/vemto/app/cart/getStore?access_token=');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data/);
@@ -172,11 +173,11 @@ describe('HttpUtil.post', () => {
     await storeSession('stale');
     const reply = await new HttpUtil().post(url, { data: { count: 2 } });
     expect(reply).toMatchObject({ code: 0, data: { echoed_access_token: 'fresh' } });
-    expect(server.requests.map((r) => r.path)).toEqual(['/vemto/app/cart/getStore', LOGIN, '/vemto/app/cart/getStore']);
-    const repeat = server.requests[2];
+    expect(server.calls.map((r) => r.pathname)).toEqual(['/vemto/app/cart/getStore', LOGIN, '/vemto/app/cart/getStore']);
+    const repeat = server.calls[2];
     expect(repeat.url).toBe('/vemto/app/cart/getStore?access_token=fresh');
     expect(repeat.form).toEqual({ count: '2', access_token: 'fresh' });
-    expect(server.requests[0].url).toBe('/vemto/app/cart/getStore?access_token=stale');
+    expect(server.calls[0].url).toBe('/vemto/app/cart/getStore?access_token=stale');
   });
 
   test('status 500 gives the failure reply', async () => {
@@ -193,19 +194,19 @@ describe('HttpUtil.post2', () => {
     form.append('type', 'member');
     const reply = await new HttpUtil().post2(`${url}?access_token=mine`, { data: form });
     expect(reply).toMatchObject({ code: 0, data: [{ fileurl: 'upload/a.png' }] });
-    expect(server.requests[0].url).toBe('/vemto/app/cart/getStore?access_token=mine');
-    expect(server.requests[0].form).toEqual({ type: 'member' });
+    expect(server.calls[0].url).toBe('/vemto/app/cart/getStore?access_token=mine');
+    expect(server.calls[0].form).toEqual({ type: 'member' });
   });
 
   test.each([
-    ['a failing status', (_req: unknown, res: Parameters<LoopbackHandler>[1]) => stallBody(res, 500)],
+    ['a failing status', (_req: unknown, res: ServerResponse) => stallBody(res, 500)],
     ['an expired token (no renewal)', null],
   ])('%s', async (name, handler) => {
     const url = await serve(handler ?? ((_req, res) => replyJson(res, { code: 1001 })));
     const reply = await new HttpUtil().post2(url, { data: new FormData() });
     if (name === 'a failing status') expect(reply).toBe('lose');
     else expect(reply).toMatchObject({ code: 1001 });
-    expect(server.requests).toHaveLength(1);
+    expect(server.calls).toHaveLength(1);
   });
 });
 

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { neverReply, replyJson, stallBody, startLoopback, type Loopback, type LoopbackHandler } from '../../tests/support/loopback';
+import type { ServerResponse } from 'node:http';
+import { neverReply, replyJson, scriptedApi, stallBody, type ScriptedApi, type Script } from '../../tests/support/scripted_api';
 import { MASK, setDebugSink } from './debug_print';
 import { loadingEmpty, PlainHttpUtil, RECEIVE_TIMEOUT_MS } from './plain_http_util';
 
-let server: Loopback;
+let server: ScriptedApi;
 let lines: string[];
 let restoreSink: () => void;
 
-async function serve(handler: LoopbackHandler): Promise<string> {
-  server = await startLoopback(handler);
+async function serve(handler: Script): Promise<string> {
+  server = await scriptedApi(handler);
   return `${server.url}/vemto/app/pack/box/listBoxs`;
 }
 
@@ -27,7 +28,7 @@ describe('PlainHttpUtil', () => {
     const url = await serve((_req, res) => replyJson(res, { success: true, msg: '', data: [{ box_id: 1 }] }));
     const reply = await new PlainHttpUtil().get(url, { data: { page: '1', access_token: 'packer-token' } });
     expect(reply).toMatchObject({ success: true, data: [expect.any(Object)] });
-    expect(Object.fromEntries(server.requests[0].query)).toEqual({ page: '1', access_token: 'packer-token' });
+    expect(server.calls[0].query).toEqual({ page: '1', access_token: 'packer-token' });
     expect(lines[0]).toBe(`url：${url} ,body: {"page":"1","access_token":"${MASK}"}`);
     for (const line of lines) expect(line).not.toContain('packer-token');
   });
@@ -35,7 +36,7 @@ describe('PlainHttpUtil', () => {
   test('a call without data sends no query and prints "null" as the body', async () => {
     const url = await serve((_req, res) => replyJson(res, { version: '1.0.1', changeLog: '', url: 'x' }));
     await new PlainHttpUtil().get(url);
-    expect(server.requests[0].url).toBe('/vemto/app/pack/box/listBoxs');
+    expect(server.calls[0].url).toBe('/vemto/app/pack/box/listBoxs');
     expect(lines[0]).toBe(`url：${url} ,body: null`);
   });
 
@@ -48,8 +49,8 @@ describe('PlainHttpUtil', () => {
   });
 
   test.each([
-    ['no reply at all', (_req: unknown, res: Parameters<LoopbackHandler>[1]) => neverReply(res)],
-    ['a body that stops half-way', (_req: unknown, res: Parameters<LoopbackHandler>[1]) => stallBody(res, 200)],
+    ['no reply at all', (_req: unknown, res: ServerResponse) => neverReply(res)],
+    ['a body that stops half-way', (_req: unknown, res: ServerResponse) => stallBody(res, 200)],
   ])('%s gives "lose" after the receive time-out', async (_case, handler) => {
     const url = await serve(handler);
     const started = Date.now();
@@ -74,7 +75,7 @@ describe('PlainHttpUtil', () => {
     form.append('box_number', 'B-01');
     form.append('password', 'Typed@123');
     expect(await new PlainHttpUtil().post(url, { data: form })).toMatchObject({ success: true });
-    expect(server.requests[0].form).toEqual({ box_number: 'B-01', password: 'Typed@123' });
+    expect(server.calls[0].form).toEqual({ box_number: 'B-01', password: 'Typed@123' });
     expect(lines[0]).toContain(`"password":"${MASK}"`);
     await server.close();
     expect(await new PlainHttpUtil().post(url, { data: form })).toBe('lose');
