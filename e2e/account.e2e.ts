@@ -1,7 +1,7 @@
-import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, routeCount, withApp, type RunningServer } from './harness';
+import { closeBrowser, routeCount, withApp } from './harness';
+import { lastSmsCode, pickPicture } from './helpers/fixtures';
 import { demoAccounts, demoPassword, fillLogin, loginAs } from './helpers/login';
 
 // The stand-in sends no SMS; with SMS_ECHO on, its development outbox shows the codes.
@@ -13,48 +13,6 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-async function latestCode(server: RunningServer, phone: string): Promise<string> {
-  const reply = (await (await fetch(`${server.url}/vemto/dev/sms/outbox?phone=${phone}`)).json()) as { data: { code: string }[] };
-  const code = reply.data[0]?.code;
-  if (!code) throw new Error(`no SMS code in the outbox for ${phone}`);
-  return code;
-}
-
-/** A small opaque PNG drawn here: an orange square with a white disc. */
-function orangePng(size = 64): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const raw = Buffer.alloc((size * 3 + 1) * size);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const inDisc = (x - size / 2) ** 2 + (y - size / 2) ** 2 < (size / 4) ** 2;
-      raw.set(inDisc ? [255, 255, 255] : [252, 146, 71], y * (size * 3 + 1) + 1 + x * 3);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-
 const seen = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).first().isVisible()).toBe(true);
 
 async function choose(page: Page, link: string, option: string) {
@@ -64,12 +22,6 @@ async function choose(page: Page, link: string, option: string) {
 
 async function type(page: Page, entries: Record<string, string>) {
   for (const [hint, text] of Object.entries(entries)) await page.getByPlaceholder(hint).fill(text);
-}
-
-async function pickPicture(page: Page, row: string, name: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: row, exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: orangePng() });
 }
 
 async function openCentre(page: Page) {
@@ -91,7 +43,7 @@ describe('registration', () => {
       await page.getByText('男', { exact: true }).click();
       await page.getByRole('button', { name: '获取验证码' }).click();
       await expect.poll(() => page.getByRole('button', { name: /s后重发$/ }).isDisabled()).toBe(true);
-      await type(page, { 请输入验证码: await latestCode(server, '13700001111') });
+      await type(page, { 请输入验证码: lastSmsCode(server, '13700001111') });
       await page.getByRole('button', { name: '确定' }).click();
       await seen(page, '注册成功');
       await expect.poll(() => routeCount(page)).toBe(1);
@@ -119,7 +71,7 @@ describe('registration', () => {
       await expect.poll(() => picture.getAttribute('src')).toMatch(/\/vemto\/upload\/store\/[0-9a-f-]+\.jpg$/);
       await page.getByRole('button', { name: '获取验证码' }).click();
       await expect.poll(() => page.getByRole('button', { name: /s后重发$/ }).isDisabled()).toBe(true);
-      await type(page, { 请输入验证码: await latestCode(server, '13700002222') });
+      await type(page, { 请输入验证码: lastSmsCode(server, '13700002222') });
       await page.getByRole('button', { name: '确定' }).click();
       await seen(page, '信息已提交成功，待审核后会以短信通知');
       await expect.poll(() => routeCount(page)).toBe(1);
@@ -140,7 +92,7 @@ describe('passwords', () => {
       await type(page, { 请输入手机号: '13800138000' });
       await page.getByRole('button', { name: '获取验证码' }).click();
       await expect.poll(() => page.getByRole('button', { name: /s后重发$/ }).isDisabled()).toBe(true);
-      await type(page, { 请输入验证码: await latestCode(server, '13800138000') });
+      await type(page, { 请输入验证码: lastSmsCode(server, '13800138000') });
       await page.getByRole('button', { name: '下一步' }).click();
       await seen(page, demoAccounts.member);
       expect(await page.getByPlaceholder('请输入手机号').isDisabled()).toBe(true);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { appRoutes } from './helpers/fixtures';
 
 // End-to-end harness: the stand-in server on free ports with a fresh database, serving the built
 // app, and Chromium at phone size with touch and the zh-CN locale.
@@ -168,7 +169,7 @@ export async function withApp(story: (s: AppSession) => Promise<void>, opts: Sta
 
 /** Number of routes on the app's navigator (needs the testHooks setting). */
 export async function routeCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __vemto: { navigator: { routes(): unknown[] } } }).__vemto.navigator.routes().length);
+  return (await appRoutes(page)).length;
 }
 
 /** The route on top of the stack: routes it covers stay in the page but are no longer painted. */

@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, routeCount, withApp, type RunningServer } from './harness';
+import { closeBrowser, routeCount, withApp } from './harness';
+import { DEMO_SHOP_NAME, lastSmsCode, putInCart, userIdOf } from './helpers/fixtures';
+import { pickRegion } from './helpers/address';
 import { loginAs } from './helpers/login';
 import { swipeLeft } from './helpers/touch';
 
@@ -12,14 +14,6 @@ import { swipeLeft } from './helpers/touch';
 process.env.SMS_ECHO = '1';
 
 afterAll(closeBrowser);
-
-function userIdOf(server: RunningServer, username: string): number {
-  return (server.db.prepare('SELECT user_id FROM users WHERE username = ?').get(username) as { user_id: number }).user_id;
-}
-
-function lastCode(server: RunningServer, phone: string): string {
-  return (server.db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY rowid DESC LIMIT 1').get(phone) as { code: string }).code;
-}
 
 async function openCentre(page: Page): Promise<void> {
   await page.getByText('个人中心', { exact: true }).last().click();
@@ -46,21 +40,6 @@ async function editorGone(page: Page): Promise<void> {
   await expect.poll(() => page.getByRole('button', { name: '所在地区' }).count()).toBe(0);
 }
 
-/** Turns each wheel to its entry with the wheel's accessible "next item" control, then confirms. */
-async function pickRegion(page: Page, names: [string, string, string]): Promise<void> {
-  await page.getByRole('button', { name: '所在地区' }).click();
-  for (const [level, name] of names.entries()) {
-    const column = page.locator('.adm-picker-view-column').nth(level);
-    const current = column.getByRole('button', { name: `当前选择的是：${name}` });
-    for (let step = 0; step < 60 && (await current.count()) === 0; step++) {
-      await column.getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click');
-    }
-    await current.waitFor({ state: 'attached' });
-  }
-  await page.getByRole('button', { name: '确认' }).click();
-  await page.getByText(names.join(' ')).waitFor();
-}
-
 describe('the member centre', () => {
   test('the member edits the profile name and, with the code sent to it, the phone', async () => {
     await withApp(async ({ page, server }) => {
@@ -75,7 +54,7 @@ describe('the member centre', () => {
 
       await page.getByRole('button', { name: '获取验证码' }).click();
       await page.getByRole('button', { name: /s后重发$/ }).waitFor();
-      await page.getByRole('textbox', { name: '验证码' }).fill(lastCode(server, '13600136000'));
+      await page.getByRole('textbox', { name: '验证码' }).fill(lastSmsCode(server, '13600136000'));
       await page.getByRole('button', { name: '确定' }).click();
 
       await page.getByText('林大满', { exact: true }).waitFor();
@@ -123,20 +102,21 @@ describe('the member centre', () => {
     });
   });
 
-  test('13 addresses page without duplicates, and the chooser gives one back to its opener', async () => {
+  test('13 addresses page without duplicates, and the chooser of the settlement gives one back to it', async () => {
     await withApp(async ({ page, server }) => {
       const userId = userIdOf(server, 'demo_member');
       const insert = server.db.prepare(
         `INSERT INTO addresses (user_id, receiver, receiver_phone, receiver_idcard, receiver_address, province, city, county, provinceId, cityId, countyId, is_default_address, address_addtime)
-         VALUES (?, ?, '13800138000', '110101199003074477', '路', '北京市', '北京市', '东城区', '110000', '110100', '110101', '0', '2026-01-01 00:00:00')`,
+         VALUES (?, ?, '13800138000', '110101199003074477', ?, '北京市', '北京市', '东城区', '110000', '110100', '110101', '0', '2026-01-01 00:00:00')`,
       );
-      for (let i = 1; i <= 12; i++) insert.run(userId, `收货${String(i).padStart(2, '0')}`);
+      for (let i = 1; i <= 12; i++) insert.run(userId, `收货${String(i).padStart(2, '0')}`, `胡同 ${i} 号`);
+      putInCart(server, '手工香皂');
       await loginAs(page, 'member');
-      const chosen = page.evaluate(() =>
-        (window as unknown as { __vemto: { navigator: { pushNamed(n: string, a: unknown): Promise<{ receiver: string } | undefined> } } }).__vemto.navigator
-          .pushNamed('address', { type: 'cart' })
-          .then((a) => a?.receiver),
-      );
+      // The member settles the cart and opens the address book from the settlement.
+      await page.locator('.adm-tab-bar-item').filter({ hasText: '购物车' }).click();
+      await page.getByRole('checkbox', { name: `选择店铺${DEMO_SHOP_NAME}` }).click();
+      await page.getByText('结算', { exact: true }).click();
+      await page.getByRole('button', { name: '收货地址' }).click();
       const list = page.getByRole('list', { name: '地址列表' });
       await list.getByText('林小满', { exact: true }).waitFor();
       await expect
@@ -150,7 +130,8 @@ describe('the member centre', () => {
       expect(names).toHaveLength(13);
       expect(new Set(names).size).toBe(13);
       await list.getByText('收货05', { exact: true }).click();
-      expect(await chosen).toBe('收货05');
+      await page.getByRole('button', { name: '收货地址' }).getByText('北京市北京市东城区胡同 5 号').waitFor();
+      expect(await routeCount(page)).toBe(2);
     });
   });
 
@@ -167,6 +148,17 @@ describe('the member centre', () => {
 });
 
 describe('the shop centre', () => {
+  test("the shop centre's ticker shows the announcements issued to shops and to all", async () => {
+    await withApp(async ({ page, server }) => {
+      const titles = (server.db.prepare("SELECT announcement_title AS t FROM announcements WHERE announcement_issued_object IN ('shop', 'all')").all() as { t: string }[]).map((r) => r.t);
+      expect(titles.length).toBeGreaterThan(0);
+      await loginAs(page, 'shop');
+      await openCentre(page);
+      await page.getByText('NEW', { exact: true }).waitFor();
+      for (const title of titles) await expect.poll(() => page.locator('.vemto-shop-personal__title', { hasText: title }).count()).toBeGreaterThan(0);
+    });
+  });
+
   test('the shop edits its name and introduction and opens its QR code full screen', async () => {
     await withApp(async ({ page, server }) => {
       await loginAs(page, 'shop');
