@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createAction } from '../framework/action';
+import { declareActions, none } from '../framework/action';
 import { definePage } from '../framework/page';
-import { table } from '../framework/table';
 import { mountPage } from '../../tests/support/account_pages';
 import { ok, refused, scriptedApi, type ApiCall, type ScriptedApi } from '../../tests/support/scripted_api';
 import { _openPassword, _quite, checkPasswordChange } from './password_change';
 
 // A personal centre as far as these operations go: two actions bound in its effect table.
+const centre = declareActions('Centre', { openPassword: none, quite: none });
 class CentreState {
   clone(): CentreState {
     return new CentreState();
@@ -17,16 +17,13 @@ class CentreState {
 const Centre = definePage<CentreState>({
   name: 'Centre',
   initState: () => new CentreState(),
-  effect: table([
-    ['Centre.openPassword', _openPassword],
-    ['Centre.quite', _quite],
-  ]),
+  effect: centre.effects<CentreState>({ openPassword: _openPassword, quite: _quite }),
   view: (_s, dispatch) => (
     <div>
-      <button type="button" onClick={() => dispatch(createAction('Centre.openPassword'))}>
+      <button type="button" onClick={() => dispatch(centre.create('openPassword'))}>
         修改密码
       </button>
-      <button type="button" onClick={() => dispatch(createAction('Centre.quite'))}>
+      <button type="button" onClick={() => dispatch(centre.create('quite'))}>
         退出
       </button>
     </div>

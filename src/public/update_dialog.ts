@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Dialog } from 'antd-mobile';
 import { showOverlay, type Navigator } from '../framework/navigator';
+import './update_dialog.css';
 
 /** The update dialog over `context`: only "确定" closes it, after `onConfirm`. */
 export function showUpdateDialog(context: Navigator, changeLog: string, onConfirm: () => void): Promise<void> {
@@ -10,7 +11,7 @@ export function showUpdateDialog(context: Navigator, changeLog: string, onConfir
         visible: true,
         title: '版本更新',
         closeOnMaskClick: false,
-        content: createElement('div', { style: { maxHeight: '50vh', overflowY: 'auto', whiteSpace: 'pre-wrap', textAlign: 'left' } }, changeLog),
+        content: createElement('div', { className: 'vemto-update-log' }, changeLog),
         actions: [
           {
             key: 'ok',

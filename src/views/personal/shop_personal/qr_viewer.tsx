@@ -15,7 +15,7 @@ function QrViewer({ url, onClosed }: { url: string; onClosed: () => void }): Rea
   const [visible, setVisible] = useState(true);
   return (
     <>
-      <div style={{ position: 'fixed', inset: 0 }} aria-hidden />
+      <div className="vemto-qr-cover" aria-hidden />
       <ImageViewer
         visible={visible}
         image={url}
