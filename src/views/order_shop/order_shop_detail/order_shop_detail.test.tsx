@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test } from 'vitest';
-import { replyJson, startLoopback, type Loopback } from '../../../../tests/support/loopback';
+import { DROP, scriptedApi, type ScriptedApi } from '../../../../tests/support/scripted_api';
 import { mountPersonalPage } from '../../../../tests/support/personal_pages';
 import { DETAIL_ROWS } from './view';
 import { OrderShopDetailPage } from './page';
@@ -10,7 +10,7 @@ import { timeText } from './time_text';
 // The shop's order detail against a loopback server that answers JSON text exactly as written,
 // so the amounts arrive with the decimals the server wrote.
 
-let server: Loopback | null = null;
+let server: ScriptedApi | null = null;
 
 afterEach(async () => {
   await server?.close();
@@ -24,11 +24,9 @@ let gate: Promise<void> | null = null;
 
 async function show(body: () => string | null): Promise<void> {
   gate = null;
-  server = await startLoopback(async (_req, res) => {
+  server = await scriptedApi(async () => {
     if (gate) await gate;
-    const text = body();
-    if (text === null) res.socket?.destroy();
-    else replyJson(res, text);
+    return body() ?? DROP;
   });
   mountPersonalPage(OrderShopDetailPage, `${server.url}/vemto/`, { args: { id: '31' }, prefs: { access_token: 't' } });
 }
@@ -46,7 +44,7 @@ describe('the shop order detail', () => {
         "order_remark":"请用礼盒包装，工作日送货","order_drawback_nopass_reason":"商品已拆封"}}`,
     );
     await screen.findByRole('textbox', { name: '订单号码' });
-    expect(server!.requests[0].query.get('order_id')).toBe('31');
+    expect(server!.calls[0].query.order_id).toBe('31');
     const labels = [...document.querySelectorAll('.shop-detail-row__label')].map((l) => l.textContent);
     expect(labels).toEqual([...DETAIL_ROWS.map(([label]) => label), '备注：', '退款原因：']);
     expect(DETAIL_ROWS.map(([label]) => value(label.replace('：', '')))).toEqual([
@@ -101,7 +99,7 @@ describe('the shop order detail', () => {
     let release = () => {};
     gate = new Promise<void>((r) => (release = r));
     await user.click(lost);
-    await waitFor(() => expect(server!.requests).toHaveLength(2));
+    await waitFor(() => expect(server!.calls).toHaveLength(2));
     // While the retry is under way the lost-network body stays, without a loading ring.
     expect(screen.getByRole('button', { name: '重新加载' })).toBeInTheDocument();
     expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
