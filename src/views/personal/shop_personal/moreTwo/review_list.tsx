@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
-import { getFloat, Public } from '../../../../public/public';
+import { getFloat } from '../../../../public/public';
 import type { Reply } from '../../../../utils/http_util';
 import { PagedList, type PageMode } from '../../../../utils/paged_list';
 import { NETWORK_FAILED, readReply } from '../../../../utils/reply';
@@ -116,7 +116,7 @@ export function sleep(ms: number): Promise<void> {
 export function LoadingEmpty(): ReactNode {
   return (
     <div className="review-loading" role="status" aria-label="正在加载...">
-      <SpinLoading color={Public.mainColor} style={{ '--size': '32px' }} />
+      <SpinLoading color="primary" className="review-loading__spinner" />
       <div className="review-loading__title">正在加载...</div>
     </div>
   );
