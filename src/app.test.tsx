@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
+import { TabRoutePage } from './buttomnavigation/roures_map';
 import { AppRoot, createApp, HOME_ROUTE_NAME, restartApp, routeNames, startApp } from './app';
 import { Navigator } from './framework/navigator';
 import type { Page } from './framework/page';
@@ -40,6 +41,16 @@ describe('route table', () => {
     expect(JSON.stringify(withMap)).toEqual(JSON.stringify(without));
     const add = await initialState('address_add', { type: 'add', entity: { address_id: '9' } });
     expect(JSON.stringify(add)).not.toContain('"9"');
+  });
+});
+
+describe('the tab shell\'s pages', () => {
+  test('the app hands the shell its route map: its "test" page shows 234', async () => {
+    createApp();
+    await act(async () => {
+      render(<TabRoutePage routeKey="test" />);
+    });
+    expect(await screen.findByText('234')).toBeInTheDocument();
   });
 });
 

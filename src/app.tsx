@@ -3,6 +3,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { appNavigator, NavigatorView, type Navigator, type Route } from './framework/navigator';
 import { PageHost, withStandardMiddlewares, type Page, type RouteArgs } from './framework/page';
+import { installTabPages, type TabPageLoaders } from './buttomnavigation/roures_map';
 import { installAppRestart } from './public/app_restart';
 import { CustomRouteNew } from './public/custom_route';
 import { ErrorPage } from './public/error_page';
@@ -55,6 +56,19 @@ const routeTable: ReadonlyArray<readonly [string, PageLoader]> = [
 
 export const routeNames: readonly string[] = routeTable.map(([name]) => name);
 
+/** The pages of the tab shell's own route map, handed to the shell when the app is made. */
+const tabPages: TabPageLoaders = {
+  shopsHome: () => import('./views/shopsNew/page'),
+  test: () => import('./views/test/page'),
+  chat: () => import('./views/chat/page'),
+  order: () => import('./views/order/page'),
+  cart: () => import('./views/cart/page'),
+  commodity_personal: () => import('./views/personal/member_personal/page'),
+  shop_personal: () => import('./views/personal/shop_personal/page'),
+  commodity_add: () => import('./views/management/commodity_add/page'),
+  order_shop: () => import('./views/order_shop/page'),
+};
+
 /** A plain stateful view that a screen of another folder opens: loaded on first use, pushed with its own transition. */
 interface NamedView {
   load: () => Promise<() => ReactNode>;
@@ -96,6 +110,7 @@ export interface VemtoApp {
 
 /** Builds the route table (every page gets the standard middlewares) and the app object. */
 export function createApp(): VemtoApp {
+  installTabPages(tabPages);
   const routes = new Map<string, LoadedPage>();
   for (const [name, load] of routeTable) routes.set(name, pageLoader(load));
   const views = new Map(viewTable);

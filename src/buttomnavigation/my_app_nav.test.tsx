@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { globals } from '../public/public';
 import { bus } from '../utils/event_bus';
 import { MyAppNav } from './my_app_nav';
-import { rouresMap, TabRoutePage } from './roures_map';
+import { placeholderPage, textArg } from '../framework/placeholder';
+import { installTabPages, rouresMap } from './roures_map';
 import { CartAction, ChatAction, OrderAction, registerTabDispatch } from '../public/tab_reload';
 
 /** Mounts a shell and lets its pages load. */
@@ -24,18 +25,20 @@ function shownPanel(): HTMLElement {
   return panel;
 }
 
-// The shell is tested with stand-ins for its pages: what a page shows is that page's own test.
-vi.mock('../views/shopsNew/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('shopsHome') }));
-vi.mock('../views/chat/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('chat') }));
-vi.mock('../views/cart/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('cart') }));
-vi.mock('../views/order/page', async () => {
-  const { placeholderPage, textArg } = await import('../framework/placeholder');
-  return { default: placeholderPage('order', (args) => ({ flag: textArg(args, 'flag') })) };
+// The shell is tested with stand-ins for its pages: what a page shows is that page's own test
+// (the app's real pages are checked in src/app.test.tsx).
+const standIn = (key: string, readArgs?: Parameters<typeof placeholderPage>[1]) => () => Promise.resolve({ default: placeholderPage(key, readArgs) });
+installTabPages({
+  shopsHome: standIn('shopsHome'),
+  test: standIn('test'),
+  chat: standIn('chat'),
+  order: standIn('order', (args) => ({ flag: textArg(args, 'flag') })),
+  cart: standIn('cart'),
+  commodity_personal: standIn('commodity_personal'),
+  shop_personal: standIn('shop_personal'),
+  commodity_add: standIn('commodity_add'),
+  order_shop: standIn('order_shop'),
 });
-vi.mock('../views/personal/member_personal/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('commodity_personal') }));
-vi.mock('../views/personal/shop_personal/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('shop_personal') }));
-vi.mock('../views/management/commodity_add/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('commodity_add') }));
-vi.mock('../views/order_shop/page', async () => ({ default: (await import('../framework/placeholder')).placeholderPage('order_shop') }));
 
 beforeEach(() => {
   globals.shangXiaoXi = false;
@@ -160,13 +163,9 @@ describe('the tabbed home screen', () => {
     expect(shownPanel()).toBe(panels[0]);
   });
 
-  test('the route map holds nine pages; "test" shows 234 and nobody shows "commodity_add"', async () => {
+  test('the route map holds nine pages', () => {
     const keys = [...rouresMap().keys()];
     expect(keys).toHaveLength(9);
     expect(keys).toEqual(expect.arrayContaining(['shopsHome', 'test', 'chat', 'order', 'cart', 'commodity_personal', 'shop_personal', 'commodity_add', 'order_shop']));
-    await act(async () => {
-      render(<TabRoutePage routeKey="test" />);
-    });
-    expect(await screen.findByText('234')).toBeInTheDocument();
   });
 });

@@ -3,39 +3,44 @@ import { appNavigator } from '../framework/navigator';
 import { PageHost, type Page, type RouteArgs } from '../framework/page';
 
 // The tab shell's own route map. Its pages are mounted as they are: no page middlewares and no
-// connection to the global store (unlike the app's named routes). Each page's code loads once,
-// when a shell first shows it, and the loaded page is shared by every later shell.
+// connection to the global store (unlike the app's named routes). The app's route table hands
+// the pages' loaders in (installTabPages), so the shell imports no screen. Each page's code loads
+// once, when a shell first shows it, and the loaded page is shared by every later shell.
 
 type PageModule = { default: object };
 
-const loaders = {
-  shopsHome: () => import('../views/shopsNew/page'),
-  test: () => import('../views/test/page'),
-  chat: () => import('../views/chat/page'),
-  order: () => import('../views/order/page'),
-  cart: () => import('../views/cart/page'),
-  commodity_personal: () => import('../views/personal/member_personal/page'),
-  shop_personal: () => import('../views/personal/shop_personal/page'),
-  commodity_add: () => import('../views/management/commodity_add/page'),
-  order_shop: () => import('../views/order_shop/page'),
-} satisfies Record<string, () => Promise<PageModule>>;
+/** The nine pages of the shell, by key. */
+export const TAB_ROUTE_KEYS = ['shopsHome', 'test', 'chat', 'order', 'cart', 'commodity_personal', 'shop_personal', 'commodity_add', 'order_shop'] as const;
 
-export type TabRouteKey = keyof typeof loaders;
+export type TabRouteKey = (typeof TAB_ROUTE_KEYS)[number];
+
+/** Loads each page's module; given by the app's route table. */
+export type TabPageLoaders = Readonly<Record<TabRouteKey, () => Promise<PageModule>>>;
 
 export interface TabRoute {
   /** The page, loaded on first use. */
   load(): Promise<Page<unknown>>;
 }
 
+let loaders: TabPageLoaders | null = null;
 let _rouresMap: ReadonlyMap<TabRouteKey, TabRoute> | null = null;
+
+/** Called by the app's route table with the loaders of the shell's pages. */
+export function installTabPages(pages: TabPageLoaders): void {
+  if (pages === loaders) return;
+  loaders = pages;
+  _rouresMap = null;
+}
 
 /** The nine pages of the shell by key, made on first use and kept for the life of the app. */
 export function rouresMap(): ReadonlyMap<TabRouteKey, TabRoute> {
   if (_rouresMap) return _rouresMap;
+  const pages = loaders;
+  if (!pages) throw new Error('the tab shell has no pages: the route table installs them when the app is made');
   const map = new Map<TabRouteKey, TabRoute>();
-  for (const key of Object.keys(loaders) as TabRouteKey[]) {
+  for (const key of TAB_ROUTE_KEYS) {
     let loaded: Promise<Page<unknown>> | null = null;
-    map.set(key, { load: () => (loaded ??= loaders[key]().then((m: PageModule) => m.default as Page<unknown>)) });
+    map.set(key, { load: () => (loaded ??= pages[key]().then((m: PageModule) => m.default as Page<unknown>)) });
   }
   _rouresMap = map;
   return map;

@@ -85,6 +85,9 @@ export interface ScriptedApi {
   close(): Promise<void>;
 }
 
+/** A reply envelope as a test writes it. */
+export type Reply = { code: number; success?: boolean; msg?: string; data?: unknown; count?: string };
+
 /** The accepted envelope with the given fields. */
 export function ok(data: unknown = null, msg = ''): Record<string, unknown> {
   return { code: 0, success: true, msg, data };

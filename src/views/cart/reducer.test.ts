@@ -5,7 +5,7 @@ import { Shop } from '../bean/shop';
 import { CartAction, CartActionCreator } from './action';
 import { buildReducer } from './reducer';
 import { CartState } from './state';
-import { fakeToasts } from './test_support';
+import { fakeToasts } from '../../../tests/support/toasts';
 
 const reducer = buildReducer();
 

@@ -8,7 +8,8 @@ import { platform } from '../../platform/registry';
 import { globals } from '../../public/public';
 import { CartActionCreator } from './action';
 import { CartPage } from './page';
-import { fakeToasts, scriptedServer, type Reply, type SeenRequest } from './test_support';
+import { scriptedApi, type Reply, type ApiCall, type ScriptedApi } from '../../../tests/support/scripted_api';
+import { fakeToasts } from '../../../tests/support/toasts';
 
 const cartReply = (): Reply => ({
   code: 0,
@@ -26,13 +27,13 @@ const cartReply = (): Reply => ({
   ],
 });
 
-let server: Awaited<ReturnType<typeof scriptedServer>>;
-let replies: Record<string, (req: SeenRequest) => Reply>;
+let server: ScriptedApi;
+let replies: Record<string, (req: ApiCall) => Reply>;
 const pushed: { name: string; args?: Readonly<Record<string, unknown>> }[] = [];
 
 beforeEach(async () => {
   replies = { 'app/cart/getStore': cartReply, 'app/cart/removeCart': () => ({ code: 0, success: true, msg: '' }) };
-  server = await scriptedServer((req) => (replies[req.path] ?? (() => ({ code: 404, success: false, msg: 'no route' })))(req));
+  server = await scriptedApi((req) => (replies[req.path] ?? (() => ({ code: 404, success: false, msg: 'no route' })))(req));
   setConfig({ serverBase: server.base });
   await platform('preferences').setString('user_id', '7');
   await platform('preferences').setString('access_token', 't');
@@ -67,9 +68,9 @@ describe('the cart screen', () => {
   test('stays empty until the tab is tapped, then groups the lines by shop', async () => {
     showCart();
     expect([count(), money()]).toEqual(['0', '￥0']);
-    expect(server.seen).toHaveLength(0);
+    expect(server.calls).toHaveLength(0);
     await tabTap();
-    expect(server.seen[0]).toMatchObject({ path: 'app/cart/getStore', query: { member_user_id: '7' } });
+    expect(server.calls[0]).toMatchObject({ path: 'app/cart/getStore', query: { member_user_id: '7' } });
     const shop = screen.getByRole('region', { name: '海淘小店' });
     expect(within(shop).getByText('坚果')).toBeInTheDocument();
     expect(within(shop).getByText('饼干')).toBeInTheDocument();
@@ -104,12 +105,12 @@ describe('the cart screen', () => {
     await user.click(screen.getByRole('checkbox', { name: '选择饼干' }));
     await user.click(screen.getByRole('button', { name: '删除' }));
     await user.click(await screen.findByRole('button', { name: '取消' }));
-    expect(server.seen.map((r) => r.path)).toEqual(['app/cart/getStore']);
+    expect(server.calls.map((r) => r.path)).toEqual(['app/cart/getStore']);
     await user.click(screen.getByRole('button', { name: '删除' }));
     expect(await screen.findByText('是否将已选中的物品移出购物车？')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(server.seen.map((r) => r.path)).toEqual(['app/cart/getStore', 'app/cart/removeCart', 'app/cart/getStore']));
-    expect(server.seen[1].form).toMatchObject({ cart_id: '12' });
+    await waitFor(() => expect(server.calls.map((r) => r.path)).toEqual(['app/cart/getStore', 'app/cart/removeCart', 'app/cart/getStore']));
+    expect(server.calls[1].form).toMatchObject({ cart_id: '12' });
     expect(toasts.shown).toEqual(['操作成功']);
   });
 
@@ -126,7 +127,7 @@ describe('the cart screen', () => {
     await user.click(screen.getByRole('button', { name: '删除' }));
     await user.click(await screen.findByRole('button', { name: '确定' }));
     await waitFor(() => expect(toasts.shown).toEqual([toast]));
-    expect(server.seen[1].form).toMatchObject({ cart_id: '11,12' });
+    expect(server.calls[1].form).toMatchObject({ cart_id: '11,12' });
     expect(count()).toBe('2');
   });
 
@@ -140,7 +141,7 @@ describe('the cart screen', () => {
     await user.click(screen.getByRole('button', { name: '结算' }));
     await waitFor(() => expect(toasts.shown).toEqual(['请选中要删除的商品', '请选中商品再去结算']));
     expect(globals.gouMai).toBe('jiesuan');
-    expect(server.seen).toHaveLength(1);
+    expect(server.calls).toHaveLength(1);
     expect(pushed).toEqual([]);
   });
 
@@ -158,7 +159,7 @@ describe('the cart screen', () => {
     await act(async () => {
       appNavigator.pop();
     });
-    await waitFor(() => expect(server.seen).toHaveLength(2));
+    await waitFor(() => expect(server.calls).toHaveLength(2));
     await waitFor(() => expect(count()).toBe('0'));
   });
 

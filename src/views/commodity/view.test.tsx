@@ -5,11 +5,11 @@ import { setConfig } from '../../config';
 import { appNavigator, NavigatorView } from '../../framework/navigator';
 import { PageHost } from '../../framework/page';
 import { platform } from '../../platform/registry';
-import { scriptedServer, type Reply, type SeenRequest } from '../cart/test_support';
+import { scriptedApi, type Reply, type ApiCall, type ScriptedApi } from '../../../tests/support/scripted_api';
 import { CommodityPage } from './page';
 
 /** The shop's goods as the server pages them: `total` goods, those matching the name first. */
-function goodsReply(total: number, req: SeenRequest): Reply {
+function goodsReply(total: number, req: ApiCall): Reply {
   const all = Array.from({ length: total }, (_, i) => ({ commodity_id: String(i + 1), commodity_name: i % 2 ? `奶粉${i + 1}` : `饼干${i + 1}`, totalPrice: '9.9', commodity_specification: '1罐' }));
   const name = req.query.commodity_name ?? '';
   const matching = all.filter((g) => g.commodity_name.includes(name));
@@ -28,13 +28,13 @@ afterAll(() => {
   if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
 });
 
-let server: Awaited<ReturnType<typeof scriptedServer>>;
-let reply: (req: SeenRequest) => Reply;
+let server: ScriptedApi;
+let reply: (req: ApiCall) => Reply;
 const pushed: { name: string; args?: Readonly<Record<string, unknown>> }[] = [];
 
 beforeEach(async () => {
   reply = (req) => goodsReply(15, req);
-  server = await scriptedServer((req) => reply(req));
+  server = await scriptedApi((req) => reply(req));
   setConfig({ serverBase: server.base });
   await platform('preferences').setString('user_id', '7');
   pushed.length = 0;
@@ -55,7 +55,7 @@ function showList(): void {
 }
 
 const rows = () => screen.queryAllByRole('link').map((r) => r.getAttribute('aria-label'));
-const asked = () => server.seen.map((r) => [r.query.page, r.query.commodity_name]);
+const asked = () => server.calls.map((r) => [r.query.page, r.query.commodity_name]);
 
 describe('a shop\'s goods list', () => {
   test('pages ten at a time to the end of 15 goods without duplicates, then asks no more', async () => {
@@ -64,7 +64,7 @@ describe('a shop\'s goods list', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(new Set(rows()).size).toBe(15);
     expect(asked()).toEqual([['1', ''], ['2', '']]);
-    expect(server.seen[0].query).toMatchObject({ limit: '10', shop_user_id: '9', member_user_id: '7' });
+    expect(server.calls[0].query).toMatchObject({ limit: '10', shop_user_id: '9', member_user_id: '7' });
     expect(screen.getByText('没有更多了')).toBeInTheDocument();
   });
 
@@ -73,7 +73,7 @@ describe('a shop\'s goods list', () => {
     // five after it, one row fewer than the count.
     reply = (req) => {
       const all = goodsReply(15, { ...req, query: { ...req.query, page: '1', limit: '15' } }).data as object[];
-      const rows = server.seen.length > 1 ? [{ commodity_id: '99', commodity_name: '新品99', totalPrice: '1', commodity_specification: '1件' }, ...all] : all;
+      const rows = server.calls.length > 1 ? [{ commodity_id: '99', commodity_name: '新品99', totalPrice: '1', commodity_specification: '1件' }, ...all] : all;
       const page = Number(req.query.page);
       return { code: 0, success: true, count: String(rows.length), data: rows.slice((page - 1) * 10, page * 10) };
     };
@@ -89,7 +89,7 @@ describe('a shop\'s goods list', () => {
     showList();
     await waitFor(() => expect(rows()).toHaveLength(15));
     await user.type(screen.getByRole('searchbox', { name: '商品名称' }), '奶粉{Enter}');
-    expect(server.seen).toHaveLength(2);
+    expect(server.calls).toHaveLength(2);
     await user.click(screen.getByRole('button', { name: '搜索' }));
     await waitFor(() => expect(rows()).toHaveLength(7));
     expect(rows().every((name) => name?.startsWith('奶粉'))).toBe(true);
@@ -108,7 +108,7 @@ describe('a shop\'s goods list', () => {
     reply = () => ({ code: 3001, msg: '请求时间过长,请检查网络!' });
     showList();
     await user.click(await screen.findByText('网络走神了~'));
-    await waitFor(() => expect(server.seen).toHaveLength(2));
+    await waitFor(() => expect(server.calls).toHaveLength(2));
     reply = (req) => goodsReply(3, req);
     await user.click(screen.getByText('网络走神了~'));
     await waitFor(() => expect(rows()).toHaveLength(3));

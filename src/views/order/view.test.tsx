@@ -10,7 +10,8 @@ import { installPlatform, platform } from '../../platform/registry';
 import { fakeWeChat } from '../../platform/wechat';
 import { globals } from '../../public/public';
 import { OrderAction as TabShellOrderAction } from '../../public/tab_reload';
-import { fakeToasts, scriptedServer, type Reply, type SeenRequest } from '../cart/test_support';
+import { scriptedApi, type Reply, type ApiCall, type ScriptedApi } from '../../../tests/support/scripted_api';
+import { fakeToasts } from '../../../tests/support/toasts';
 import { ipEcho } from '../../public/testing/ip_echo';
 import { OrderAction } from './action';
 import { OrderPage } from './page';
@@ -50,13 +51,13 @@ function row(id: number, status: string, name = `商品${id}`): Row {
 }
 
 let book: Row[] = [];
-let actions: Record<string, (req: SeenRequest) => Reply | Promise<Reply>> = {};
-let listReply: ((req: SeenRequest) => Reply) | null = null;
-let server: Awaited<ReturnType<typeof scriptedServer>>;
+let actions: Record<string, (req: ApiCall) => Reply | Promise<Reply>> = {};
+let listReply: ((req: ApiCall) => Reply) | null = null;
+let server: ScriptedApi;
 let toasts: ReturnType<typeof fakeToasts>;
 const pushed: { name: string; args?: Readonly<Record<string, unknown>> }[] = [];
 
-function list(req: SeenRequest): Reply {
+function list(req: ApiCall): Reply {
   const statuses = (req.query.order_status ?? '').split(',').filter(Boolean);
   const name = req.query.order_shop_name ?? '';
   const rows = book.filter((r) => (statuses.length === 0 || statuses.includes(r.order_status)) && r.order_shop_name.includes(name));
@@ -78,7 +79,7 @@ beforeEach(async () => {
   book = [row(1, '0'), row(2, '1'), row(3, '2'), row(4, '3'), row(5, '4'), row(6, '0', '奶粉')];
   actions = {};
   listReply = null;
-  server = await scriptedServer((req) => {
+  server = await scriptedApi((req) => {
     if (req.path === 'app/memberOrder/listAllOrder') return (listReply ?? list)(req);
     const action = actions[req.path];
     return action ? action(req) : { code: 404, success: false, msg: 'no such path' };
@@ -114,7 +115,7 @@ const panel = (label: string) => {
 };
 const cards = (label = '全部') => within(panel(label)).queryAllByRole('article', { hidden: true });
 const card = (no: string) => screen.getAllByRole('article', { name: `订单 ${no}`, hidden: true })[0];
-const listCalls = () => server.seen.filter((r) => r.path === 'app/memberOrder/listAllOrder');
+const listCalls = () => server.calls.filter((r) => r.path === 'app/memberOrder/listAllOrder');
 
 describe('loading the tabs', () => {
   test('the tab shell\'s flag "order" loads 全部 at once; without it nothing loads until the tab shell asks', async () => {
@@ -282,7 +283,7 @@ describe('the order actions', () => {
     await user.click(within(card('NO3')).getByRole('button', { name: '确认收货' }));
     await waitFor(() => expect(within(card('NO3')).getByText('交易完成')).toBeInTheDocument());
     expect(within(card('NO3')).getAllByRole('button').map((b) => b.textContent)).toEqual(['联系卖家', '申请退款']);
-    expect(server.seen.find((r) => r.path === 'app/memberOrder/updateStates3')?.form.order_id).toBe('3');
+    expect(server.calls.find((r) => r.path === 'app/memberOrder/updateStates3')?.form.order_id).toBe('3');
   });
 
   test('a refund application reloads the tab from page 1 and clears the search box', async () => {
@@ -310,7 +311,7 @@ describe('the order actions', () => {
     await waitFor(() => expect(cards()).toHaveLength(6));
     await user.click(within(card('NO2')).getByRole('button', { name: '提醒卖家发货' }));
     await waitFor(() => expect(toasts.shown).toContain('提醒成功'));
-    expect(server.seen.find((r) => r.path === 'app/chatrecord/saveChatRecord')?.form).toMatchObject({
+    expect(server.calls.find((r) => r.path === 'app/chatrecord/saveChatRecord')?.form).toMatchObject({
       memberUserId: '7',
       shopUserId: '30',
       shopMember: '1',
@@ -336,7 +337,7 @@ describe('the order actions', () => {
     await user.dblClick(within(card(no)).getByRole('button', { name: button }));
     await waitFor(() => expect(toasts.shown.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 100));
-    expect(server.seen.filter((r) => r.path === path)).toHaveLength(1);
+    expect(server.calls.filter((r) => r.path === path)).toHaveLength(1);
     expect(toasts.shown).toHaveLength(1);
   });
 
@@ -363,10 +364,10 @@ describe('paying an open order', () => {
     await waitFor(() => expect(cards()).toHaveLength(6));
     await user.click(within(card('NO1')).getByRole('button', { name: '付款' }));
     expect(await screen.findByText('选择付款方式')).toBeInTheDocument();
-    const calls = server.seen.length;
+    const calls = server.calls.length;
     await user.click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByText('选择付款方式')).not.toBeInTheDocument());
-    expect(server.seen.length).toBe(calls);
+    expect(server.calls.length).toBe(calls);
     expect(toasts.shown).toEqual([]);
   });
 
@@ -394,7 +395,7 @@ describe('paying an open order', () => {
       await user.click(await screen.findByRole('button', { name: method }));
       await waitFor(() => expect(screen.queryByText('选择付款方式')).not.toBeInTheDocument());
       const payPath = method === '微信支付' ? 'tazu/pay/wxpay_app_pay' : 'tazu/pay/alipay_app_pay';
-      await waitFor(() => expect(server.seen.find((r) => r.path === payPath)?.query.orderIds).toBe('1'));
+      await waitFor(() => expect(server.calls.find((r) => r.path === payPath)?.query.orderIds).toBe('1'));
       if (method === '微信支付') {
         await waitFor(() => expect(wechat.payments).toHaveLength(1));
         act(() => wechat.respond({ type: 'pay', errCode: 0 }));

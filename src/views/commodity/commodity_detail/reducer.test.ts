@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Commodity } from '../../bean/commodity';
-import { fakeToasts } from '../../cart/test_support';
+import { fakeToasts } from '../../../../tests/support/toasts';
 import { CommodityDetailActionCreator } from './action';
 import { buyNowAmount } from './effect';
 import { buildReducer } from './reducer';

@@ -6,7 +6,8 @@ import { appNavigator, NavigatorView } from '../../../framework/navigator';
 import { PageHost } from '../../../framework/page';
 import { platform } from '../../../platform/registry';
 import { globals } from '../../../public/public';
-import { fakeToasts, scriptedServer, type Reply, type SeenRequest } from '../../cart/test_support';
+import { scriptedApi, type Reply, type ApiCall, type ScriptedApi } from '../../../../tests/support/scripted_api';
+import { fakeToasts } from '../../../../tests/support/toasts';
 import { CommodityDetailPage } from './page';
 
 const goods = {
@@ -28,8 +29,8 @@ const goods = {
   goodsInfoImg: [{ attachment_path: 'upload/c.png' }],
 };
 
-let server: Awaited<ReturnType<typeof scriptedServer>>;
-let replies: Record<string, (req: SeenRequest) => Reply | Promise<Reply>>;
+let server: ScriptedApi;
+let replies: Record<string, (req: ApiCall) => Reply | Promise<Reply>>;
 const pushed: { name: string; args?: Readonly<Record<string, unknown>> }[] = [];
 
 beforeEach(async () => {
@@ -37,7 +38,7 @@ beforeEach(async () => {
     'app/Commodities/getCommodity': () => ({ code: 0, success: true, data: goods }),
     'app/Commodities/addCart': () => ({ code: 0, success: true, msg: '' }),
   };
-  server = await scriptedServer((req) => (replies[req.path] ?? (() => ({ code: 404, msg: 'no route' })))(req));
+  server = await scriptedApi((req) => (replies[req.path] ?? (() => ({ code: 404, msg: 'no route' })))(req));
   setConfig({ serverBase: server.base });
   const prefs = platform('preferences');
   await prefs.setString('user_id', '7');
@@ -66,7 +67,7 @@ describe('the goods detail', () => {
   test('shows the goods with its particulars and sanitised description', async () => {
     showDetail();
     await screen.findByText('澳洲坚果');
-    expect(server.seen[0].query).toMatchObject({ commodity_id: '101', shop_user_id: '9', member_user_id: '7' });
+    expect(server.calls[0].query).toMatchObject({ commodity_id: '101', shop_user_id: '9', member_user_id: '7' });
     expect(screen.getByText('￥19.90')).toBeInTheDocument();
     expect(screen.getByText('否')).toBeInTheDocument();
     expect(screen.getByText((_, el) => el?.textContent === '进口  ·  包邮  ·  现货')).toBeInTheDocument();
@@ -88,7 +89,7 @@ describe('the goods detail', () => {
     expect(toasts.shown).toEqual(['最多只能购买3件']);
     await user.click(screen.getByRole('button', { name: '加入购物车' }));
     await waitFor(() => expect(toasts.shown).toContain('添加购物车成功'));
-    expect(server.seen[1].form).toEqual({ commodity_id: '101', shop_user_id: '9', shop_id: '3', member_user_id: '7', purchase_count: '3', member_level_id: '2', access_token: expect.any(String) });
+    expect(server.calls[1].form).toEqual({ commodity_id: '101', shop_user_id: '9', shop_id: '3', member_user_id: '7', purchase_count: '3', member_level_id: '2', access_token: expect.any(String) });
     expect(appNavigator.routes()).toHaveLength(1);
   });
 
@@ -106,7 +107,7 @@ describe('the goods detail', () => {
     });
     await waitFor(() => expect(toasts.shown).toEqual(['添加购物车成功']));
     await new Promise((r) => setTimeout(r, 100));
-    expect(server.seen.filter((r) => r.path === 'app/Commodities/addCart')).toHaveLength(1);
+    expect(server.calls.filter((r) => r.path === 'app/Commodities/addCart')).toHaveLength(1);
     expect(appNavigator.routes()).toHaveLength(1);
     expect(toasts.shown).toEqual(['添加购物车成功']);
   });
@@ -129,8 +130,8 @@ describe('the goods detail', () => {
     fakeToasts();
     showDetail('');
     await user.click(await screen.findByRole('button', { name: '加入购物车' }));
-    await waitFor(() => expect(server.seen).toHaveLength(2));
-    expect(server.seen[1].form.member_level_id).toBe('1');
+    await waitFor(() => expect(server.calls).toHaveLength(2));
+    expect(server.calls[1].form.member_level_id).toBe('1');
   });
 
   test('buy-now opens the settlement with one ticked line and the exact amount, and stays below it', async () => {

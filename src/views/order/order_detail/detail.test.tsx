@@ -6,7 +6,8 @@ import { appNavigator, NavigatorView } from '../../../framework/navigator';
 import { PageHost } from '../../../framework/page';
 import { fakeClipboard } from '../../../platform/clipboard';
 import { installPlatform, platform } from '../../../platform/registry';
-import { fakeToasts, scriptedServer, type Reply } from '../../cart/test_support';
+import { scriptedApi, type Reply, type ScriptedApi } from '../../../../tests/support/scripted_api';
+import { fakeToasts } from '../../../../tests/support/toasts';
 import { OrderDetailPage } from './page';
 import { alphaOf, statusText } from './view';
 
@@ -44,13 +45,13 @@ function detail(over: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 let reply: () => Reply;
-let server: Awaited<ReturnType<typeof scriptedServer>>;
+let server: ScriptedApi;
 let toasts: ReturnType<typeof fakeToasts>;
 const pushed: { name: string; args?: Readonly<Record<string, unknown>> }[] = [];
 
 beforeEach(async () => {
   reply = () => ({ code: 0, success: true, data: detail() });
-  server = await scriptedServer(() => reply());
+  server = await scriptedApi(() => reply());
   setConfig({ serverBase: server.base });
   toasts = fakeToasts();
   await platform('preferences').setString('name', '林小满');
@@ -75,7 +76,7 @@ describe('the order detail', () => {
   test('asks the order by id and shows receiver, courier, gateway, goods with the exact price with tax, and numbers', async () => {
     showDetail();
     await loaded();
-    expect(server.seen[0].query.order_id).toBe('11');
+    expect(server.calls[0].query.order_id).toBe('11');
     expect(screen.getByText('待收货')).toBeInTheDocument();
     expect(screen.getByText('林小满')).toBeInTheDocument();
     expect(screen.queryByText('不用这个')).not.toBeInTheDocument();
