@@ -155,7 +155,7 @@ describe('the shop\'s orders', () => {
         await scrollToEnd(paid);
         await expect.poll(() => rowsOf(paid)).toBe(13);
         expect(lists.filter((q) => q.get('orderStatus') === '5').map((q) => q.get('page'))).toEqual(['1', '2']);
-        expect(new Set(paidNumbers).size).toBe(13);
+        await expect.poll(() => new Set(paidNumbers).size).toBe(13);
 
         // A search on 全部 shows only the orders of that goods name, from one request for page 1.
         const everything = await chooseTab(shop, '全部');
