@@ -8,6 +8,7 @@ import { globals } from '../../../public/public';
 import { scriptedApi, type ApiCall, type ScriptedApi } from '../../../../tests/support/scripted_api';
 import { accepted, depth, held, mountPacker, refusedReply, top } from '../encasement/test_support';
 import { mineDby as MineDby, PROFILE_LOADING } from './mineDby';
+import { installRealAppRestart } from '../../../../tests/support/app_restart';
 
 // The packer's centre and profile edit as the packer meets them.
 
@@ -17,6 +18,7 @@ afterEach(async () => {
   api = null;
 });
 beforeEach(() => {
+  installRealAppRestart();
   globals.zhangHao = 'demo_packer';
 });
 

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { appNavigator } from '../../../framework/navigator';
 import { installPlatform } from '../../../platform/registry';
 import { LOGIN_PASSWORD_KEY, memorySecureStore, type SecureStore } from '../../../platform/secure_store';
@@ -8,6 +8,10 @@ import { globals } from '../../../public/public';
 import { scriptedApi, type ApiCall, type ScriptedApi } from '../../../../tests/support/scripted_api';
 import { accepted, depth, held, mountPacker, refusedReply, top } from '../encasement/test_support';
 import { passwordChangeFault, xiuMiMa as XiuMiMa } from './xiuMiMa';
+import { installRealAppRestart } from '../../../../tests/support/app_restart';
+
+// The story ends at a new login screen: the app's own restart makes it.
+beforeEach(() => installRealAppRestart());
 
 // The packer's password change: its checks in their order, one request, and after success the
 // stored password renewed and the app back at the login.
