@@ -151,3 +151,21 @@ describe('accessibility of every screen', () => {
     });
   });
 });
+
+describe('the keyboard', () => {
+  test('the shell tabs are one stop in the Tab order and the arrow keys move between them', async () => {
+    await withApp(async ({ page }) => {
+      await loginAs(page, 'member');
+      const home = page.getByRole('tab', { name: '首页' });
+      await expect.poll(() => home.getAttribute('aria-selected')).toBe('true');
+      await home.focus();
+      await page.keyboard.press('ArrowRight');
+      const messages = page.getByRole('tab', { name: '消息' });
+      await expect.poll(() => messages.getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => messages.evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect.poll(() => page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('tabindex')))).toEqual(['-1', '0', '-1', '-1', '-1']);
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => home.getAttribute('aria-selected')).toBe('true');
+    });
+  });
+});

@@ -271,7 +271,17 @@ async function main(): Promise<void> {
   const [port, chatPort] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), DATA_DIR: dataDir },
+    // The abuse limits are set loose: every simulated user comes from one loopback address.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CHAT_PORT: String(chatPort),
+      DATA_DIR: dataDir,
+      LOGIN_FAILURES_PER_ADDRESS: '100000',
+      SMS_UNUSED_PER_ADDRESS_HOUR: '100000',
+      CHAT_FRAMES_PER_S: '1000',
+      CHAT_SOCKETS_PER_USER: '100',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}/vemto/`;

@@ -86,6 +86,15 @@ export class FaultProxy {
   clear(): void {
     for (const rule of this.rules) for (const release of rule.held.splice(0)) release();
     this.rules = [];
+    this.dropHeld();
+  }
+
+  /**
+   * Breaks off the hung and stalled connections, leaving the rules in force. (Chromium sends a
+   * request again by itself when a reused connection drops before its reply: a test that wants
+   * the phone to see the loss keeps a cut rule in place until then.)
+   */
+  dropHeld(): void {
     for (const socket of this.held) socket.destroy();
     this.held.clear();
   }
