@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, topRoute } from './harness';
 import { rows, runFault, type FlowCase, type TableFault } from './helpers/fault_flows';
+import { withFaults } from './helpers/faults';
 import type { FaultSession } from './helpers/faults';
 import { demoAccounts, demoPassword, fillLogin, loginAs } from './helpers/login';
 
@@ -116,5 +117,32 @@ const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'expired', 'restart'];
 describe('member flows under faults', () => {
   test.each(rows(flows, FAULTS))('%s: %s', async (_flow, fault, c) => {
     await runFault(c, fault);
+  });
+});
+
+describe('a late reply never shows over a newer one', () => {
+  test('goods search: the reply of the first search, arriving after the second, changes nothing', async () => {
+    await withFaults(async (s) => {
+      const { page } = s;
+      await loginAs(page, 'member');
+      await page.getByRole('button', { name: '商铺商品' }).click();
+      await page.getByTestId('shop-card').filter({ hasText: SHOP }).getByRole('button', { name: '查看商品' }).click();
+      await page.getByText('商品列表', { exact: true }).waitFor();
+      const rowsNamed = (name: string) => page.locator('.goods-row').filter({ hasText: name });
+      await expect.poll(() => page.locator('.goods-row').count()).toBeGreaterThan(0);
+      s.proxy.add({ match: /app\/store\/getCommodity\?/, kind: 'late' });
+      const box = page.getByRole('searchbox', { name: '商品名称' });
+      await box.fill(GOODS);
+      await page.getByRole('button', { name: '搜索' }).click();
+      await expect.poll(() => s.proxy.requests(/commodity_name=%E6%89%8B/).length).toBe(1);
+      await box.fill('澳洲坚果');
+      await page.getByRole('button', { name: '搜索' }).click();
+      await expect.poll(() => rowsNamed('澳洲坚果').count()).toBeGreaterThan(0);
+      // The first search's reply has gone out by now; the list still shows the second's.
+      await expect.poll(() => s.proxy.requests(/app\/store\/getCommodity\?/).length).toBeGreaterThanOrEqual(2);
+      await page.waitForTimeout(800);
+      expect(await rowsNamed(GOODS).count()).toBe(0);
+      expect(await rowsNamed('澳洲坚果').count()).toBeGreaterThan(0);
+    });
   });
 });
