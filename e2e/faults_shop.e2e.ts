@@ -4,9 +4,12 @@ import { closeBrowser, topRoute } from './harness';
 import { rows, runFault, type FlowCase, type TableFault } from './helpers/fault_flows';
 import type { FaultSession } from './helpers/faults';
 import { loginAs } from './helpers/login';
+import type { Database } from '../server/db/schema';
+import { seedDemoOrders, seedDemoShopOrders } from '../server/db/seed_orders';
 
-// The shop's flows under faults: its member list (a read, with the lost-network body and its
-// retry, also under a reply whose body stalls) and a member's level change (a save).
+// The shop's flows under faults: shipping an order, its member list (a read, with the
+// lost-network body and its retry, also under a reply whose body stalls) and a member's level
+// change (a save that may be sent twice, since it sets the same level again).
 
 afterAll(closeBrowser);
 
@@ -30,7 +33,45 @@ const levelIs = (s: FaultSession, level: string) =>
       .get(MEMBER, level) as { n: number }
   ).n;
 
+const WAYBILL = 'ZT20269999';
+
+/** The demo shop's orders; the newest paid one confirmed, so it waits for shipment first on 全部. */
+function orderToShip(s: FaultSession): string {
+  seedDemoOrders(s.server.db as unknown as Database);
+  seedDemoShopOrders(s.server.db as unknown as Database);
+  const order = s.server.db
+    .prepare("SELECT order_id, order_no FROM orders WHERE order_status = '5' ORDER BY order_create_time DESC, order_id DESC LIMIT 1")
+    .get() as { order_id: number; order_no: string };
+  s.server.db.prepare("UPDATE orders SET order_status = '1' WHERE order_id = ?").run(order.order_id);
+  return order.order_no;
+}
+
 const flows: FlowCase[] = [
+  {
+    flow: 'shop orders and shipping',
+    request: /app\/order\/appOrderShip/,
+    faults: ['cut', 'status500', 'hang', 'expired', 'restart'],
+    prepare: async (s) => {
+      const orderNo = orderToShip(s);
+      await loginAs(s.page, 'shop');
+      const all = s.page.getByRole('tabpanel', { name: '全部' });
+      await all.getByRole('article', { name: `订单 ${orderNo}` }).getByRole('button', { name: '发货' }).click();
+      await s.page.getByRole('heading', { name: '发货' }).waitFor();
+      await s.page.getByRole('button', { name: '物流公司' }).click();
+      await s.page.getByRole('button', { name: '中通快递' }).click();
+      await s.page.getByRole('textbox', { name: '运单号码' }).fill(WAYBILL);
+    },
+    act: async ({ page }) => {
+      await page.getByRole('button', { name: '确认发货' }).click();
+    },
+    kept: async ({ page }) => {
+      expect(await page.getByRole('textbox', { name: '运单号码' }).inputValue()).toBe(WAYBILL);
+    },
+    done: async ({ page }) => {
+      await page.getByText('保存成功').first().waitFor();
+    },
+    saved: (s) => (s.server.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE order_waybill_no = ? AND order_status = '2'").get(WAYBILL) as { n: number }).n,
+  },
   {
     flow: 'members list (load)',
     request: /app\/storeMember\/getMember\?/,
