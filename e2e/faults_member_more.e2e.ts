@@ -5,8 +5,8 @@ import { rows, runFault, type FlowCase, type TableFault } from './helpers/fault_
 import type { FaultSession } from './helpers/faults';
 import { loginAs } from './helpers/login';
 
-// More of the member's flows under faults: following a shop by its ID, adding an address with
-// the region picker, and the announcements list (a read with its lost-network body).
+// More of the member's flows under faults: the order list (a read with its lost-network body
+// and its retry), following a shop by its ID, and adding an address with the region picker.
 
 afterAll(closeBrowser);
 
@@ -28,10 +28,33 @@ async function pickRegion(page: Page, names: [string, string, string]): Promise<
   await page.getByRole('button', { name: '确认' }).click();
 }
 
+const allOrders = (page: Page) => page.getByRole('tabpanel', { name: '全部' });
+
 const flows: FlowCase[] = [
+  {
+    flow: 'member orders (list)',
+    request: /app\/memberOrder\/listAllOrder/,
+    faults: ['cut', 'status500', 'stallBody', 'expired', 'restart'],
+    server: { demoOrders: true },
+    prepare: async ({ page }) => {
+      await loginAs(page, 'member');
+    },
+    act: async ({ page }) => {
+      const retry = allOrders(page).getByRole('button', { name: '重新加载' });
+      if (await retry.isVisible()) await retry.click();
+      else await page.getByRole('tab', { name: '个人订单' }).click();
+    },
+    failed: async ({ page }) => {
+      await allOrders(page).getByText('网络走神了~').waitFor();
+    },
+    done: async ({ page }) => {
+      await expect.poll(() => allOrders(page).getByRole('article').count()).toBeGreaterThan(0);
+    },
+  },
   {
     flow: 'shop home and following (follow by ID)',
     request: /app\/store\/addStoreById/,
+    faults: ['cut', 'status500', 'hang', 'expired', 'restart'],
     prepare: async (s) => {
       await loginAs(s.page, 'member');
       await s.page.getByRole('button', { name: '关注商铺' }).click();
@@ -52,6 +75,7 @@ const flows: FlowCase[] = [
   {
     flow: 'addresses (add one)',
     request: /app\/addressUser\/saveAddress/,
+    faults: ['cut', 'status500', 'hang', 'expired', 'restart'],
     prepare: async ({ page }) => {
       await loginAs(page, 'member');
       await page.getByRole('tab', { name: '个人中心' }).click();
@@ -78,7 +102,7 @@ const flows: FlowCase[] = [
   },
 ];
 
-const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'expired', 'restart'];
+const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'];
 
 describe('more member flows under faults', () => {
   test.each(rows(flows, FAULTS))('%s: %s', async (_flow, fault, c) => {
