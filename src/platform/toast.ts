@@ -32,7 +32,6 @@ function liveRegion(): HTMLElement {
   if (found) return found;
   const region = document.createElement('div');
   region.id = LIVE_REGION_ID;
-  region.setAttribute('role', 'status');
   region.setAttribute('aria-live', 'polite');
   document.body.appendChild(region);
   const reveal = () => {
