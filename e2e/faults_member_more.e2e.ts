@@ -5,8 +5,8 @@ import { rows, runFault, type FlowCase, type TableFault } from './helpers/fault_
 import type { FaultSession } from './helpers/faults';
 import { loginAs } from './helpers/login';
 
-// More of the member's flows under faults: the order list (a read with its lost-network body
-// and its retry), following a shop by its ID, and adding an address with the region picker.
+// More of the member's flows under faults: the order list and the announcements (reads with
+// their lost-network body and its retry), following a shop by its ID, and adding an address.
 
 afterAll(closeBrowser);
 
@@ -30,7 +30,30 @@ async function pickRegion(page: Page, names: [string, string, string]): Promise<
 
 const allOrders = (page: Page) => page.getByRole('tabpanel', { name: '全部' });
 
+const announcementRows = (page: Page) => page.getByRole('list', { name: '公告' }).getByRole('listitem');
+
 const flows: FlowCase[] = [
+  {
+    flow: 'announcements (list)',
+    request: /app\/announcement\/listAnnouncementByMember/,
+    faults: ['cut', 'status500', 'stallBody', 'expired', 'restart'],
+    prepare: async ({ page }) => {
+      await loginAs(page, 'member');
+      await page.getByRole('tab', { name: '消息' }).click();
+      await page.getByText('公告信息', { exact: true }).waitFor();
+    },
+    act: async ({ page }) => {
+      const retry = page.getByText('网络走神了~');
+      if (await retry.isVisible()) await retry.click();
+      else await page.getByText('公告信息', { exact: true }).click();
+    },
+    failed: async ({ page }) => {
+      await page.getByText('网络走神了~').waitFor();
+    },
+    done: async ({ page }) => {
+      await expect.poll(() => announcementRows(page).count()).toBeGreaterThan(0);
+    },
+  },
   {
     flow: 'member orders (list)',
     request: /app\/memberOrder\/listAllOrder/,

@@ -5,12 +5,23 @@ import { nowText, type Database } from './schema';
 // while the stand-in serves it: members with a default address, and shops. They share one
 // password hash, so seeding pays for one scrypt.
 
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const ID_CHECK = '10X98765432';
+
+/** A well-formed resident identity number of its own for receiver `i`, so each has its own yearly quota. */
+function soakIdCard(i: number): string {
+  const body = `31010119900101${String(i).padStart(3, '0')}`;
+  const sum = [...body].reduce((total, digit, k) => total + Number(digit) * ID_WEIGHTS[k], 0);
+  return body + ID_CHECK[sum % 11];
+}
+
 export interface SoakAccounts {
   members: string[];
   shops: string[];
 }
 
 export function seedSoakAccounts(db: Database, opts: { members: number; shops: number; password: string; stock: number }): SoakAccounts {
+  if (opts.members > 1000) throw new Error('at most 1000 soak members: each needs an identity number of its own');
   const now = nowText();
   const hash = hashPassword(opts.password);
   const insertUser = db.prepare('INSERT INTO users (role, username, password_hash, created_at) VALUES (?, ?, ?, ?)');
@@ -18,7 +29,7 @@ export function seedSoakAccounts(db: Database, opts: { members: number; shops: n
   const insertAddress = db.prepare(
     `INSERT INTO addresses (user_id, receiver, receiver_phone, receiver_idcard, receiver_address, province, city, county,
        provinceId, cityId, countyId, is_default_address, address_addtime)
-     VALUES (?, ?, ?, '310101199001011234', '南京东路 100 号', '上海市', '上海市', '黄浦区', '310000', '310100', '310101', '1', ?)`,
+     VALUES (?, ?, ?, ?, '南京东路 100 号', '上海市', '上海市', '黄浦区', '310000', '310100', '310101', '1', ?)`,
   );
   const insertShop = db.prepare(
     'INSERT INTO shops (user_id, shop_name, shop_owner, shop_phone, shop_search_id, shop_addtime) VALUES (?, ?, ?, ?, ?, ?)',
@@ -30,7 +41,7 @@ export function seedSoakAccounts(db: Database, opts: { members: number; shops: n
       const phone = `139${String(i).padStart(8, '0')}`;
       const id = Number(insertUser.run('member', username, hash, now).lastInsertRowid);
       insertMember.run(id, `压测会员${i}`, phone, now);
-      insertAddress.run(id, `压测会员${i}`, phone, now);
+      insertAddress.run(id, `压测会员${i}`, phone, soakIdCard(i), now);
       accounts.members.push(username);
     }
     for (let i = 0; i < opts.shops; i++) {
