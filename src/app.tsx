@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import { appNavigator, NavigatorView, type Navigator, type Route } from './framework/navigator';
 import { PageHost, withStandardMiddlewares, type Page, type RouteArgs } from './framework/page';
 import { installTabPages, type TabPageLoaders } from './buttomnavigation/roures_map';
@@ -212,10 +213,13 @@ export function restartApp(navigator: Navigator = appNavigator): VemtoApp {
   return app;
 }
 
+/** Every title bar's back arrow is read out as 返回, since the bar's left side is its button. */
+const NAV_BAR = { backIcon: <LeftOutline role="img" aria-label="返回" /> };
+
 /** The app frame: locale, theme and the navigator. */
 export function AppRoot({ navigator = appNavigator }: { navigator?: Navigator }): ReactNode {
   return (
-    <ConfigProvider locale={zhCN}>
+    <ConfigProvider locale={zhCN} navBar={NAV_BAR}>
       <NavigatorView navigator={navigator} errorPage={<ErrorPage />} />
     </ConfigProvider>
   );

@@ -5,6 +5,7 @@ import { AppRoot, startApp } from './app';
 import { appNavigator } from './framework/navigator';
 import { config } from './config';
 import { registerPictureCache } from './platform/picture_cache';
+import { holdFocusInDialogs } from './public/dialog_focus';
 import './theme.css';
 
 // #root holds the login's markup from index.html, painted before this script ran and inert
@@ -43,6 +44,7 @@ async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<AppRoot navigator={appNavigator} />));
   registerPictureCache(config().serverBase);
+  holdFocusInDialogs();
 }
 
 void start();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import SafeArea from 'antd-mobile/es/components/safe-area';
 import 'antd-mobile/es/components/tab-bar/tab-bar.css';
 import { FileOutline, MessageOutline, UserOutline } from 'antd-mobile-icons';
@@ -92,20 +92,36 @@ export function afterNextPaint(work: () => void): void {
 }
 
 /** One page of the shell; its element is made once, so a tap re-renders only the panel box. */
-const TabPanel = memo(function TabPanel({ page, shown }: { page: ReactNode; shown: boolean }): ReactNode {
+const TabPanel = memo(function TabPanel({ page, shown, index }: { page: ReactNode; shown: boolean; index: number }): ReactNode {
   return (
-    <div role="tabpanel" className="nav-panel" aria-hidden={!shown || undefined} style={{ display: shown ? 'block' : 'none' }}>
+    <div role="tabpanel" id={panelId(index)} aria-labelledby={tabId(index)} className="nav-panel" aria-hidden={!shown || undefined} style={{ display: shown ? 'block' : 'none' }}>
       {page}
     </div>
   );
 });
 
+const tabId = (i: number) => `vemto-shell-tab-${i}`;
+const panelId = (i: number) => `vemto-shell-panel-${i}`;
+
 /** One item of the bottom bar, a tab; drawn again only when it is selected or its icon changes. */
-const TabItem = memo(function TabItem({ item, active, onTap }: { item: NavigationIconView; active: boolean; onTap: () => void }): ReactNode {
+const TabItem = memo(function TabItem({ item, index, active, onTap }: { item: NavigationIconView; index: number; active: boolean; onTap: () => void }): ReactNode {
+  // Only the selected tab is in the Tab order; the arrow keys move between tabs.
   return (
-    <button type="button" role="tab" aria-selected={active} className={active ? 'adm-tab-bar-item adm-tab-bar-item-active nav-item' : 'adm-tab-bar-item nav-item'} onClick={onTap}>
-      <div className="adm-tab-bar-item-icon">{item.renderIcon()}</div>
+    <button
+      type="button"
+      role="tab"
+      id={tabId(index)}
+      aria-controls={panelId(index)}
+      tabIndex={active ? 0 : -1}
+      aria-selected={active}
+      className={active ? 'adm-tab-bar-item adm-tab-bar-item-active nav-item' : 'adm-tab-bar-item nav-item'}
+      onClick={onTap}
+    >
+      <div className="adm-tab-bar-item-icon" aria-hidden="true">
+        {item.renderIcon()}
+      </div>
       <div className="adm-tab-bar-item-title adm-tab-bar-item-title-with-icon">{item.title}</div>
+      {item.badge ? <span className="nav-item__unread">有新消息</span> : null}
     </button>
   );
 });
@@ -156,18 +172,26 @@ export function MyAppNav({ type, flag }: MyAppNavProps): ReactNode {
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
   const taps = useMemo(() => items.map((_, i) => () => onTapRef.current(i)), [items]);
+  const onArrow = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const next = (indexRef.current + step + items.length) % items.length;
+    onTap(next);
+    document.getElementById(tabId(next))?.focus();
+  };
   return (
     <div className="nav-shell">
       <div className="nav-pages">
         {pages.map((p, i) => (
-          <TabPanel key={i} page={p} shown={i === currentIndex} />
+          <TabPanel key={i} index={i} page={p} shown={i === currentIndex} />
         ))}
       </div>
       {items.length > 0 ? (
         <nav className="adm-tab-bar nav-bar">
-          <div className="adm-tab-bar-wrap" role="tablist">
+          <div className="adm-tab-bar-wrap" role="tablist" onKeyDown={onArrow}>
             {items.map((item, i) => (
-              <TabItem key={i} item={item} active={i === currentIndex} onTap={taps[i]} />
+              <TabItem key={i} index={i} item={item} active={i === currentIndex} onTap={taps[i]} />
             ))}
           </div>
           <SafeArea position="bottom" />

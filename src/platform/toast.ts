@@ -21,6 +21,26 @@ declare module './registry' {
 /** A phone's short toast lasts about two seconds. */
 export const TOAST_MS = 2000;
 
+export const LIVE_REGION_ID = 'vemto-toast-live';
+
+/**
+ * Where toasts are painted: a live region, so a screen reader announces each one. The kit hides
+ * a toast's layer from screen readers; inside this region that mark is taken off again.
+ */
+function liveRegion(): HTMLElement {
+  const found = document.getElementById(LIVE_REGION_ID);
+  if (found) return found;
+  const region = document.createElement('div');
+  region.id = LIVE_REGION_ID;
+  region.setAttribute('aria-live', 'polite');
+  document.body.appendChild(region);
+  const reveal = () => {
+    for (const hidden of region.querySelectorAll('[aria-hidden="true"]')) hidden.removeAttribute('aria-hidden');
+  };
+  new MutationObserver(reveal).observe(region, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
+  return region;
+}
+
 export function webToast(): ToastService {
   return {
     show(message, style = 'main') {
@@ -29,6 +49,7 @@ export function webToast(): ToastService {
         position: 'center',
         duration: TOAST_MS,
         maskClassName: style === 'main' ? 'vemto-toast--main' : 'vemto-toast--plain',
+        getContainer: liveRegion,
       });
     },
   };

@@ -71,11 +71,13 @@ function list(state: MemberListState, dispatch: Dispatch, ctx: ViewContext<Membe
 function memberRow(member: Member, index: number, dispatch: Dispatch): ReactNode {
   const name = isValue(member.member_name);
   return (
-    <li className="member-row" role="button" tabIndex={0} aria-label={name} onClick={() => dispatch(MemberListActionCreator.updateMemberLevel(member, index))}>
+    <li className="member-list__item">
+      <div className="member-row" role="button" tabIndex={0} aria-label={name} onClick={() => dispatch(MemberListActionCreator.updateMemberLevel(member, index))}>
       <NetworkImage path={member.member_avatar} width={40} height={40} round fallback={DEFAULT_AVATAR} />
       <span className="member-row__name">{name}</span>
       <span className="member-row__grey">{isValue(member.member_phone)}</span>
       <span className="member-row__grey">{isValue(member.level_name)}</span>
+      </div>
     </li>
   );
 }
