@@ -12,11 +12,8 @@ afterAll(closeBrowser);
 
 const RULES_OFF = ['color-contrast'];
 
-/**
- * Violations known and waiting for their screen's rework (the address book's list holds its
- * search row among the list items); each is printed, and the scan fails on anything else.
- */
-const PENDING = new Set(['member address: aria-required-children']);
+/** Violations known and waiting for their screen's rework; each is printed, and the scan fails on anything else. */
+const PENDING = new Set<string>();
 
 interface Found {
   screen: string;

@@ -76,14 +76,16 @@ function body(state: AddressState, dispatch: Dispatch, ctx: ViewContext<AddressS
 /** The search row, a divider, then one row per address. */
 export function getListWidget(state: AddressState, dispatch: Dispatch, ctx: ViewContext<AddressState>): ReactNode {
   return (
-    <div role="list" aria-label="地址列表">
+    <div>
       <SearchRow controller={state.searchController} onSearch={(text) => dispatch(AddressActionCreator.search(text))} />
       <div className="vemto-divider" />
-      {ctx.renderItems(
-        state.data,
-        (address) => <AddressRow address={address} dispatch={dispatch} navigator={ctx.navigator} />,
-        (address) => address.address_id,
-      )}
+      <div role="list" aria-label="地址列表">
+        {ctx.renderItems(
+          state.data,
+          (address) => <AddressRow address={address} dispatch={dispatch} navigator={ctx.navigator} />,
+          (address) => address.address_id,
+        )}
+      </div>
     </div>
   );
 }
