@@ -28,10 +28,24 @@ export const PROBE_SCRIPT = String.raw`(() => {
   observe('layout-shift', (e) => m.shifts.push({ t: e.startTime, value: e.value, input: e.hadRecentInput }));
   observe('longtask', (e) => m.longTasks.push({ t: e.startTime, d: e.duration }));
   observe('event', (e) => m.events.push({ name: e.name, t: e.startTime, d: e.duration, id: e.interactionId }), { durationThreshold: 16 });
+  // An element first painted off the screen (a screen that slides in starts beside it) is
+  // reported with no area; it counts with the area it has on the screen once the page is quiet.
+  const offScreen = [];
   observe('element', (e) => {
     const r = e.intersectionRect;
-    m.elements.push({ t: e.renderTime || e.loadTime, area: r.width * r.height });
+    const entry = { t: e.renderTime || e.loadTime, area: r.width * r.height };
+    m.elements.push(entry);
+    if (entry.area === 0 && e.element) offScreen.push([entry, e.element]);
   });
+  m.settleAreas = () => {
+    for (const [entry, el] of offScreen.splice(0)) {
+      if (!el.isConnected || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const b = el.getBoundingClientRect();
+      const w = Math.min(b.right, innerWidth) - Math.max(b.left, 0);
+      const h = Math.min(b.bottom, innerHeight) - Math.max(b.top, 0);
+      if (w > 0 && h > 0) entry.area = w * h;
+    }
+  };
   addEventListener('pointerdown', (e) => m.taps.push(e.timeStamp), true);
 
   // Tap → next frame: from the finger's touch to the end of the first frame rendered after the

@@ -11,8 +11,22 @@ export interface ScreenLoad {
   jsBytes: number;
   cssBytes: number;
   totalBytes: number;
+  /** Server pictures that reached the network (not answered from the worker's disk cache). */
+  networkPictures: number;
   heapBytes: number;
 }
+
+export type ScreenFigures = Record<keyof ScreenLoad, Spread>;
+
+/** The screens measured, in the table's column order. */
+export const SCREENS = {
+  login: 'login (cold)',
+  shopHome: 'shop home (tap on 登录 →)',
+  loginWarm: 'login (second start)',
+  shopHomeWarm: 'shop home (second start, tap on 登录 →)',
+  shopOrders: 'shop order list (shop\'s tap on 登录 →)',
+  packerForm: 'packer new-box form (tap on 装箱 →)',
+} as const;
 
 export interface Budget {
   what: string;
@@ -24,7 +38,7 @@ export interface Budget {
 export interface Results {
   at: string;
   conditions: Record<string, unknown>;
-  screens: { login: Record<keyof ScreenLoad, Spread>; shopHome: Record<keyof ScreenLoad, Spread> };
+  screens: Record<keyof typeof SCREENS, ScreenFigures>;
   interaction: {
     tabTapToFrameMs: Spread;
     addToCartToToastMs: Spread;
@@ -43,8 +57,6 @@ export interface Results {
 }
 
 const KiB = 1024;
-/** One frame at 60 Hz: a tap is answered in the next frame when that frame is done within it (plus the touch's own wait for a frame). */
-const FRAME_MS = 1000 / 60;
 /** The largest DOM a long list may keep, whatever its rows (the size page-weight audits flag). */
 const DOM_BOUND = 1400;
 
@@ -52,23 +64,40 @@ const ms = (n: number) => `${Math.round(n)} ms`;
 const kib = (n: number) => `${(n / KiB).toFixed(1)} KiB`;
 const mib = (n: number) => `${(n / KiB / KiB).toFixed(1)} MiB`;
 const cls = (n: number) => n.toFixed(3);
+const count = (n: number) => String(Math.round(n));
 
 export function checkBudgets(r: Results): Budget[] {
-  const login = r.screens.login;
-  const home = r.screens.shopHome;
-  const list = r.interaction.list;
+  const { login, shopHome, shopHomeWarm, shopOrders, packerForm } = r.screens;
+  const { list, tabTapToFrameMs: tab, addToCartToToastMs: toast } = r.interaction;
+  const rtt = (r.conditions as { network: { rttMs: number } }).network.rttMs;
+  const opened = (name: string, s: ScreenFigures): Budget[] => [
+    { what: `${name} first paint after the tap`, limit: '≤ 1000 ms', value: ms(s.fcpMs.median), met: s.fcpMs.median <= 1000 },
+    { what: `${name} TBT`, limit: '≤ 100 ms', value: ms(s.tbtMs.median), met: s.tbtMs.median <= 100 },
+  ];
   return [
     { what: 'login LCP', limit: '≤ 1400 ms', value: ms(login.lcpMs.median), met: login.lcpMs.median <= 1400 },
-    { what: 'login TBT', limit: '≤ 100 ms', value: ms(login.tbtMs.median), met: login.tbtMs.median <= 100 },
+    { what: 'login TBT (every run)', limit: '≤ 50 ms', value: ms(login.tbtMs.max), met: login.tbtMs.max <= 50 },
     { what: 'login transferred', limit: '≤ 180 KiB', value: kib(login.totalBytes.median), met: login.totalBytes.median <= 180 * KiB },
     { what: 'login CLS', limit: '≤ 0.05', value: cls(login.cls.median), met: login.cls.median <= 0.05 },
-    { what: 'shop home CLS', limit: '≤ 0.05', value: cls(home.cls.median), met: home.cls.median <= 0.05 },
-    { what: 'first screen JS (gzip)', limit: '≤ 200 KiB', value: kib(login.jsBytes.median), met: login.jsBytes.median <= 200 * KiB },
+    { what: 'first screen JS (gzip)', limit: '≤ 150 KiB', value: kib(login.jsBytes.median), met: login.jsBytes.median <= 150 * KiB },
+    { what: 'shop home LCP after the tap', limit: '≤ 1500 ms', value: ms(shopHome.lcpMs.median), met: shopHome.lcpMs.median <= 1500 },
+    { what: 'shop home TBT', limit: '≤ 150 ms', value: ms(shopHome.tbtMs.median), met: shopHome.tbtMs.median <= 150 },
+    { what: 'shop home CLS', limit: '≤ 0.05', value: cls(shopHome.cls.median), met: shopHome.cls.median <= 0.05 },
     {
-      what: 'tab tap → next frame',
-      limit: `≤ ${ms(2 * FRAME_MS)} (max)`,
-      value: ms(r.interaction.tabTapToFrameMs.max),
-      met: r.interaction.tabTapToFrameMs.max <= 2 * FRAME_MS,
+      what: 'shop home second start: pictures from the network (every run)',
+      limit: '0',
+      value: String(shopHomeWarm.networkPictures.max),
+      met: shopHomeWarm.networkPictures.max === 0,
+    },
+    ...opened('shop order list', shopOrders),
+    ...opened('packer new-box form', packerForm),
+    { what: 'tab tap → next frame (median)', limit: '≤ 50 ms', value: ms(tab.median), met: tab.median <= 50 },
+    { what: 'tab tap → next frame (worst)', limit: '≤ 100 ms', value: ms(tab.max), met: tab.max <= 100 },
+    {
+      what: '"加入购物车" → toast (median)',
+      limit: `≤ ${ms(rtt + 50)} (one round trip + 50 ms)`,
+      value: ms(toast.median),
+      met: toast.median <= rtt + 50,
     },
     { what: `${list.rows}-row scroll p95 frame`, limit: '< 20 ms', value: `${list.frameP95Ms.toFixed(1)} ms`, met: list.frameP95Ms < 20 },
     {
@@ -88,11 +117,15 @@ function spreadText(s: Spread, format: (n: number) => string): string {
 export function tableMarkdown(r: Results): string {
   const lines: string[] = [];
   const row = (...cells: string[]) => lines.push(`| ${cells.join(' | ')} |`);
-  const { login, shopHome } = r.screens;
   const c = r.conditions as { runs: number; chromium: string };
-  lines.push(`Chromium ${c.chromium}, 390×844 touch, CPU 4× slower, slow 4G (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up), served gzipped; median (min–max) of ${c.runs} cold runs.`, '');
-  row('figure', 'login (cold)', 'shop home (tap on 登录 →)');
-  row('---', '---', '---');
+  lines.push(
+    `Chromium ${c.chromium}, 390×844 touch, CPU 4× slower, slow 4G (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up), served gzipped; median (min–max) of ${c.runs} runs.`,
+    'Cold: an empty cache and no service worker. Second start: the app opened again after a first visit, with its service worker.',
+    '',
+  );
+  const screens = Object.keys(SCREENS) as Array<keyof typeof SCREENS>;
+  row('figure', ...screens.map((k) => SCREENS[k]));
+  row('---', ...screens.map(() => '---'));
   const figures: Array<[string, keyof ScreenLoad, (n: number) => string]> = [
     ['first contentful paint', 'fcpMs', ms],
     ['largest contentful paint', 'lcpMs', ms],
@@ -101,10 +134,11 @@ export function tableMarkdown(r: Results): string {
     ['JavaScript transferred (gzip)', 'jsBytes', kib],
     ['CSS transferred (gzip)', 'cssBytes', kib],
     ['all bytes transferred', 'totalBytes', kib],
-    ['requests', 'requests', (n) => String(Math.round(n))],
+    ['requests', 'requests', count],
+    ['server pictures from the network', 'networkPictures', count],
     ['JS heap after load', 'heapBytes', mib],
   ];
-  for (const [label, key, format] of figures) row(label, spreadText(login[key], format), spreadText(shopHome[key], format));
+  for (const [label, key, format] of figures) row(label, ...screens.map((k) => spreadText(r.screens[k][key], format)));
   lines.push('');
   const i = r.interaction;
   row('interaction', 'median (min–max)');

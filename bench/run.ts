@@ -2,19 +2,20 @@ import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { chromiumPath, DIST, launchBrowser, ROOT } from '../e2e/harness';
-import { demoAccounts, demoPassword } from '../e2e/helpers/login';
+import { demoAccounts, demoPassword, type DemoRole } from '../e2e/helpers/login';
 import { seedManyCommodities } from '../server/db/seed';
 import { startServer, type RunningServer } from '../server/index';
-import { checkBudgets, printTable, type Results, type ScreenLoad } from './report';
+import { checkBudgets, printTable, type Results, type ScreenFigures, type ScreenLoad } from './report';
 import { startGzipFront } from './gzip_front';
 import { cumulativeLayoutShift, firstPaint, largestPaint, median, quantile, spread, totalBlockingTime } from './metrics';
 import { CPU_SLOWDOWN, Phone, SLOW_4G } from './phone';
 
 // `npm run bench`: the app on a throttled phone (login cold, the member's shop home after
-// login, tab taps, add-to-cart, a 500-row list scroll) and the work that grows with data, in
-// one table, also written to bench/results/latest.json.
+// login, cold and on a warm second start, the shop's order list after its login, the packer's
+// new-box form from its tile, tab taps, add-to-cart, a 500-row list scroll) and the work that
+// grows with data, in one table, also written to bench/results/latest.json.
 //
 //   npm run bench [-- --runs 7] [-- --no-build] [-- --strict]
 //
@@ -45,60 +46,131 @@ async function bounded<T>(what: string, ms: number, work: Promise<T>): Promise<T
   }
 }
 
-type Bench = { __bench: { tagElements(): void; startFrames(): void; stopFrames(): number[]; nextToast(ms: number): Promise<number> } };
+type Bench = { __bench: { tagElements(): void; settleAreas(): void; startFrames(): void; stopFrames(): number[]; nextToast(ms: number): Promise<number> } };
 
-async function fillLoginForm(page: Page): Promise<void> {
-  await page.getByPlaceholder('请输入用户名').fill(demoAccounts.member);
+async function fillLoginForm(page: Page, role: DemoRole): Promise<void> {
+  await page.getByPlaceholder('请输入用户名').fill(demoAccounts[role]);
   await page.getByPlaceholder('请输入密码').fill(demoPassword());
   await page.getByRole('checkbox', { name: '同意隐私政策' }).check();
 }
 
-async function arriveHome(page: Page): Promise<void> {
-  await page.getByText('个人订单', { exact: true }).first().waitFor({ state: 'visible' });
+/** What each role's screen after the login shows once it has arrived. */
+async function arrive(page: Page, role: DemoRole): Promise<void> {
+  if (role === 'member') await page.getByText('个人订单', { exact: true }).first().waitFor({ state: 'visible' });
+  if (role === 'shop') await page.locator('.order-shop-card').first().waitFor({ state: 'visible' });
+  if (role === 'packer') await page.getByRole('button', { name: '装箱' }).waitFor({ state: 'visible' });
 }
 
-/** One cold visit: the login screen from an empty cache, then the tap on 登录 to the shop home. */
-async function coldVisit(browser: Browser, url: string): Promise<{ login: ScreenLoad; home: ScreenLoad }> {
+/** The login screen from a start, measured from its navigation. */
+async function loginScreen(phone: Phone, url: string): Promise<ScreenLoad> {
+  const { page } = phone;
+  await page.goto(`${url}/`, { waitUntil: 'load', timeout: 60_000 });
+  await page.getByPlaceholder('请输入用户名').waitFor();
+  await phone.settle();
+  const p = await phone.probe();
+  if (p.fcp === null) throw new Error('the login screen reported no first contentful paint');
+  return {
+    fcpMs: p.fcp,
+    lcpMs: p.lcp.at(-1)?.t ?? p.fcp,
+    tbtMs: totalBlockingTime(p.longTasks, p.fcp),
+    cls: cumulativeLayoutShift(p.shifts),
+    ...phone.transfer(),
+    heapBytes: await phone.heapUsed(),
+  };
+}
+
+/**
+ * A screen opened by a tap: from the tap on `target` until `arrived` resolves and the page is
+ * quiet. Its paints by Element Timing (largest contentful paint stops at the first input); an
+ * element first painted off the screen (as a screen sliding in is) counts from that paint, with
+ * the area it has once the screen has come to rest.
+ */
+async function tappedScreen(phone: Phone, what: string, target: Locator, arrived: () => Promise<void>): Promise<ScreenLoad> {
+  const { page } = phone;
+  phone.resetTransfer();
+  await page.evaluate(() => (window as unknown as Bench).__bench.tagElements());
+  await target.tap();
+  await arrived();
+  await phone.settle();
+  await page.evaluate(() => (window as unknown as Bench).__bench.settleAreas());
+  const p = await phone.probe();
+  const tap = p.taps.at(-1);
+  if (tap === undefined) throw new Error(`the tap that opens ${what} was not seen by the page`);
+  const first = firstPaint(p.elements, tap);
+  const largest = largestPaint(p.elements, tap);
+  if (first === null || largest === null) throw new Error(`${what} painted no element after the tap`);
+  return {
+    fcpMs: first - tap,
+    lcpMs: largest - tap,
+    tbtMs: totalBlockingTime(p.longTasks, tap),
+    cls: cumulativeLayoutShift(p.shifts, tap),
+    ...phone.transfer(),
+    heapBytes: await phone.heapUsed(),
+  };
+}
+
+/** The login screen, then the tap on 登录 to the role's first screen. */
+async function loginVisit(phone: Phone, url: string, role: DemoRole): Promise<{ login: ScreenLoad; arrived: ScreenLoad }> {
+  const login = await loginScreen(phone, url);
+  await fillLoginForm(phone.page, role);
+  const arrived = await tappedScreen(phone, `the ${role}'s first screen`, phone.page.getByRole('button', { name: '登录' }), () => arrive(phone.page, role));
+  return { login, arrived };
+}
+
+/** One cold visit (empty cache, no service worker): the login screen, then the tap on 登录. */
+async function coldVisit(browser: Browser, url: string, role: DemoRole): Promise<{ login: ScreenLoad; arrived: ScreenLoad }> {
+  const phone = await Phone.open(browser);
+  try {
+    return await loginVisit(phone, url, role);
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The packer's new-box form, from the tap on its tile 装箱 after a cold login. */
+async function packerForm(browser: Browser, url: string): Promise<ScreenLoad> {
   const phone = await Phone.open(browser);
   try {
     const { page } = phone;
     await page.goto(`${url}/`, { waitUntil: 'load', timeout: 60_000 });
-    await page.getByPlaceholder('请输入用户名').waitFor();
-    await phone.settle();
-    const p1 = await phone.probe();
-    if (p1.fcp === null) throw new Error('the login screen reported no first contentful paint');
-    const lcp1 = p1.lcp.at(-1)?.t ?? p1.fcp;
-    const t1 = phone.transfer();
-    const login: ScreenLoad = {
-      fcpMs: p1.fcp,
-      lcpMs: lcp1,
-      tbtMs: totalBlockingTime(p1.longTasks, p1.fcp),
-      cls: cumulativeLayoutShift(p1.shifts),
-      ...t1,
-      heapBytes: await phone.heapUsed(),
-    };
-
-    await fillLoginForm(page);
-    phone.resetTransfer();
-    await page.evaluate(() => (window as unknown as Bench).__bench.tagElements());
+    await fillLoginForm(page, 'packer');
     await page.getByRole('button', { name: '登录' }).tap();
-    await arriveHome(page);
+    await arrive(page, 'packer');
     await phone.settle();
-    const p2 = await phone.probe();
-    const tap = p2.taps.at(-1);
-    if (tap === undefined) throw new Error('the tap on 登录 was not seen by the page');
-    const first = firstPaint(p2.elements, tap);
-    const largest = largestPaint(p2.elements, tap);
-    if (first === null || largest === null) throw new Error('the shop home painted no element after the tap on 登录');
-    const home: ScreenLoad = {
-      fcpMs: first - tap,
-      lcpMs: largest - tap,
-      tbtMs: totalBlockingTime(p2.longTasks, tap),
-      cls: cumulativeLayoutShift(p2.shifts, tap),
-      ...phone.transfer(),
-      heapBytes: await phone.heapUsed(),
-    };
-    return { login, home };
+    return await tappedScreen(phone, 'the new-box form', page.getByRole('button', { name: '装箱' }), () =>
+      page.locator('.vemto-route').last().getByRole('heading', { name: '装箱' }).waitFor(),
+    );
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Waits until the worker controls the page and its picture cache holds what the shop home shows. */
+async function workerWarmed(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60_000 });
+  const shown = await page.evaluate(() => new Set([...document.images].map((img) => img.src).filter((src) => new URL(src).pathname.includes('/upload/'))).size);
+  if (shown === 0) throw new Error('the shop home showed no server picture to keep');
+  await page.waitForFunction(
+    async (n) => (await (await caches.open('vemto-pictures')).keys()).length >= n,
+    shown,
+    { timeout: 60_000, polling: 250 },
+  );
+}
+
+/** A warm second start: a first visit with the service worker allowed, then the app started anew, measured. */
+async function warmVisit(browser: Browser, url: string): Promise<{ login: ScreenLoad; arrived: ScreenLoad }> {
+  const phone = await Phone.open(browser, { serviceWorkers: 'allow' });
+  try {
+    const { page } = phone;
+    await page.goto(`${url}/`, { waitUntil: 'load', timeout: 60_000 });
+    await fillLoginForm(page, 'member');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await arrive(page, 'member');
+    await phone.settle();
+    await workerWarmed(page);
+    await phone.watchWorkers();
+    await phone.nextStart();
+    return await loginVisit(phone, url, 'member');
   } finally {
     await phone.close();
   }
@@ -206,9 +278,9 @@ async function interaction(browser: Browser, url: string, server: RunningServer)
   try {
     const { page } = phone;
     await page.goto(`${url}/`, { waitUntil: 'load', timeout: 60_000 });
-    await fillLoginForm(page);
+    await fillLoginForm(page, 'member');
     await page.getByRole('button', { name: '登录' }).tap();
-    await arriveHome(page);
+    await arrive(page, 'member');
     await phone.settle();
 
     step('tab taps');
@@ -278,10 +350,25 @@ async function main(): Promise<void> {
   const front = await startGzipFront(server.url);
   const browser = await launchBrowser();
   try {
-    const visits: Array<{ login: ScreenLoad; home: ScreenLoad }> = [];
+    const member: Array<{ login: ScreenLoad; arrived: ScreenLoad }> = [];
+    const shop: ScreenLoad[] = [];
+    const packer: ScreenLoad[] = [];
+    const warm: Array<{ login: ScreenLoad; arrived: ScreenLoad }> = [];
     for (let i = 1; i <= RUNS; i++) {
       step(`cold visit ${i}/${RUNS}: login screen, then the shop home`);
-      visits.push(await bounded(`cold visit ${i}`, 120_000, coldVisit(browser, front.url)));
+      member.push(await bounded(`cold visit ${i}`, 120_000, coldVisit(browser, front.url, 'member')));
+    }
+    for (let i = 1; i <= RUNS; i++) {
+      step(`shop login ${i}/${RUNS}: the order list`);
+      shop.push((await bounded(`shop login ${i}`, 120_000, coldVisit(browser, front.url, 'shop'))).arrived);
+    }
+    for (let i = 1; i <= RUNS; i++) {
+      step(`packer ${i}/${RUNS}: the new-box form from its tile`);
+      packer.push(await bounded(`packer ${i}`, 120_000, packerForm(browser, front.url)));
+    }
+    for (let i = 1; i <= RUNS; i++) {
+      step(`warm visit ${i}/${RUNS}: a first visit, then the app started again`);
+      warm.push(await bounded(`warm visit ${i}`, 240_000, warmVisit(browser, front.url)));
     }
     const inter = await bounded('the interaction run', 400_000, interaction(browser, front.url, server));
     step('work that grows with data (vitest bench)');
@@ -297,8 +384,12 @@ async function main(): Promise<void> {
         runs: RUNS,
       },
       screens: {
-        login: summarise(visits.map((v) => v.login)),
-        shopHome: summarise(visits.map((v) => v.home)),
+        login: summarise(member.map((v) => v.login)),
+        shopHome: summarise(member.map((v) => v.arrived)),
+        loginWarm: summarise(warm.map((v) => v.login)),
+        shopHomeWarm: summarise(warm.map((v) => v.arrived)),
+        shopOrders: summarise(shop),
+        packerForm: summarise(packer),
       },
       interaction: inter,
       work,
@@ -319,9 +410,9 @@ async function main(): Promise<void> {
   }
 }
 
-function summarise(loads: ScreenLoad[]): Results['screens']['login'] {
+function summarise(loads: ScreenLoad[]): ScreenFigures {
   const keys = Object.keys(loads[0]) as Array<keyof ScreenLoad>;
-  return Object.fromEntries(keys.map((k) => [k, spread(loads.map((l) => l[k]))])) as Results['screens']['login'];
+  return Object.fromEntries(keys.map((k) => [k, spread(loads.map((l) => l[k]))])) as ScreenFigures;
 }
 
 main().catch((err: unknown) => {
