@@ -20,7 +20,7 @@ function tabTitles(): string[] {
 }
 
 function shownPanel(): HTMLElement {
-  const panel = screen.getAllByRole('tabpanel', { hidden: true }).find((p) => p.style.display !== 'none');
+  const panel = screen.getAllByRole('tabpanel', { hidden: true }).find((p) => !p.classList.contains('nav-panel--hidden') && !p.hasAttribute('aria-hidden'));
   if (!panel) throw new Error('no tab page is shown');
   return panel;
 }

@@ -4,6 +4,7 @@ import 'antd-mobile/es/components/tab-bar/tab-bar.css';
 import { FileOutline, MessageOutline, UserOutline } from 'antd-mobile-icons';
 import type { Action } from '../framework/action';
 import type { RouteArgs } from '../framework/page';
+import { ScreenShown } from '../framework/screen_shown';
 import { globals } from '../public/public';
 import { bus } from '../utils/event_bus';
 import { ShoppingCartIcon, StoreIcon } from './icons';
@@ -91,11 +92,21 @@ export function afterNextPaint(work: () => void): void {
   setTimeout(run, 250);
 }
 
-/** One page of the shell; its element is made once, so a tap re-renders only the panel box. */
+/**
+ * One page of the shell; its element is made once, so a tap re-renders only the panel box. A page
+ * not shown is skipped (neither drawn nor hit) but keeps its layout and scroll place: showing it
+ * again is a paint, not a layout of the whole page.
+ */
 const TabPanel = memo(function TabPanel({ page, shown, index }: { page: ReactNode; shown: boolean; index: number }): ReactNode {
   return (
-    <div role="tabpanel" id={panelId(index)} aria-labelledby={tabId(index)} className="nav-panel" aria-hidden={!shown || undefined} style={{ display: shown ? 'block' : 'none' }}>
-      {page}
+    <div
+      role="tabpanel"
+      id={panelId(index)}
+      aria-labelledby={tabId(index)}
+      className={shown ? 'nav-panel' : 'nav-panel nav-panel--hidden'}
+      aria-hidden={!shown || undefined}
+    >
+      <ScreenShown shown={shown}>{page}</ScreenShown>
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import { Component, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ScreenShown } from './screen_shown';
 import './navigator.css';
 
 // A stack navigator with results: every push returns a promise of the value its route gives
@@ -229,7 +230,9 @@ export function NavigatorView({ navigator, errorPage }: NavigatorViewProps): Rea
               if (ev.target === ev.currentTarget) navigator.settleEntry(e.key);
             }}
           >
-            <RouteBoundary fallback={errorPage}>{e.route.page}</RouteBoundary>
+            <ScreenShown shown={!hidden}>
+              <RouteBoundary fallback={errorPage}>{e.route.page}</RouteBoundary>
+            </ScreenShown>
             {e.phase === 'entering' && !kind ? <SettleNow onSettle={() => navigator.settleEntry(e.key)} /> : null}
           </div>
         );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import type { PagedList } from '../utils/paged_list';
 
@@ -6,6 +6,9 @@ import type { PagedList } from '../utils/paged_list';
 // (never before the first page, never while a load runs, never past the end), waits for the load
 // under way before it looks again, and after a failed load-more it stays quiet until the member
 // scrolls again (or pulls: a refresh starts the list over).
+//
+// Its busy mark is told apart from "more may come": a marker waiting far below the screen must
+// draw nothing that moves, or the phone repaints it every frame for as long as the list is open.
 
 class LoadMoreFailed extends Error {
   constructor() {
@@ -22,20 +25,29 @@ export interface LoadMoreProps {
   enabled?: boolean;
   /** Starts one load-more: the screen dispatches its load action. */
   loadMore: () => unknown;
-  /** What the marker shows, given whether more rows may come. */
-  children?: (hasMore: boolean) => ReactNode;
+  /**
+   * What the marker shows, given whether more rows may come and whether a load-more is under way
+   * (show an animated mark only then: the marker is at the screen's edge while it loads).
+   */
+  children?: (hasMore: boolean, loading: boolean) => ReactNode;
 }
 
 export function LoadMore({ list, held, enabled = true, loadMore, children }: LoadMoreProps): ReactNode {
   // A paused list keeps the marker's failed state (and so its wait for a scroll) on screen.
   const hasMore = enabled && (list.canLoadMore(held) || list.failed);
+  const [loading, setLoading] = useState(false);
   return (
     <InfiniteScroll
       hasMore={hasMore}
       loadMore={async () => {
-        await loadMore();
-        // A load-more refused because a refresh runs resolves at once: look again once it is over.
-        await list.idle();
+        setLoading(true);
+        try {
+          await loadMore();
+          // A load-more refused because a refresh runs resolves at once: look again once it is over.
+          await list.idle();
+        } finally {
+          setLoading(false);
+        }
         if (list.failed) throw new LoadMoreFailed();
       }}
     >
@@ -45,7 +57,7 @@ export function LoadMore({ list, held, enabled = true, loadMore, children }: Loa
             list.resume();
             void retry();
           }} /> : null}
-          {children?.(more && !failed) ?? null}
+          {children?.(more && !failed, loading && more && !failed) ?? null}
         </>
       )}
     </InfiniteScroll>

@@ -77,7 +77,7 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
         />
       )}
       {phase === 'loading' ? (
-        <span className="vemto-picture__centre" role="status" aria-label="图片加载中">
+        <span className="vemto-picture__centre vemto-picture__wait" role="status" aria-label="图片加载中">
           <ProgressRing size={24} />
         </span>
       ) : null}

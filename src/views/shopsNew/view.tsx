@@ -5,6 +5,7 @@ import DotLoading from 'antd-mobile/es/components/dot-loading';
 import { RightOutline } from 'antd-mobile-icons';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework/page';
+import { useScreenShown } from '../../framework/screen_shown';
 import { LoadMore } from '../../public/load_more';
 import { isValue } from '../../public/public';
 import { NetworkImage } from '../../public/network_image';
@@ -24,13 +25,15 @@ function loaderOf(state: ShopsHomePageState, step?: PageStep) {
 }
 
 function Ticker({ rows, dispatch }: { rows: Row[]; dispatch: Dispatch }): ReactNode {
+  // It turns only while the home is on screen: under another screen or tab it would animate unseen.
+  const shown = useScreenShown();
   return (
     <div className="sh-ticker">
       <span className="sh-ticker__label">
         <img src="images/shops/gongao.png" alt="" width={18} height={18} />
         公告
       </span>
-      <Swiper className="sh-ticker__swiper" direction="vertical" autoplay autoplayInterval={5000} loop={rows.length > 1} allowTouchMove={false} indicator={() => null}>
+      <Swiper className="sh-ticker__swiper" direction="vertical" autoplay={shown} autoplayInterval={5000} loop={rows.length > 1} allowTouchMove={false} indicator={() => null}>
         {rows.map((row, i) => (
           <Swiper.Item key={i}>
             <button type="button" className="sh-ticker__item" onClick={() => dispatch(ShopsHomePageActionCreator.openAnnouncementDetail(row))}>
@@ -157,7 +160,7 @@ export function buildView(state: ShopsHomePageState, dispatch: Dispatch, ctx: Vi
               await Promise.resolve(dispatch(loaderOf(ctx.state, 'next'))).catch(() => undefined);
             }}
           >
-            {(more) => (more ? <DotLoading color="primary" /> : null)}
+            {(_more, loading) => (loading ? <DotLoading color="primary" /> : null)}
           </LoadMore>
         </PullToRefresh>
       </div>

@@ -43,7 +43,7 @@ function body(state: AnnouncementState, dispatch: Dispatch, ctx: ViewContext<Ann
         {ctx.renderItems(state.announcements, (a) => row(a, dispatch), (a, i) => a.announcement_id || i)}
       </ul>
       <LoadMore list={state.pagedList} held={state.announcements.length} loadMore={() => dispatch(AnnouncementActionCreator.onRefreshOrLoad('onLoad'))}>
-        {(hasMore) => (hasMore ? <DotLoading color="primary" /> : null)}
+        {(_hasMore, loading) => (loading ? <DotLoading color="primary" /> : null)}
       </LoadMore>
     </PullToRefresh>
   );
