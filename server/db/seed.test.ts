@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startStandIn, type StandIn } from '../../tests/support/standin';
@@ -23,7 +23,10 @@ test('the demo data stands: three roles, the shop with its goods and pictures, g
   expect(prices.map((r) => r.p)).toEqual(expect.arrayContaining(['12.50', '19.9']));
   expect(count("SELECT COUNT(*) AS n FROM commodity_pictures WHERE kind = 'goodsImg'")).toBeGreaterThanOrEqual(36);
   const avatar = server.db.prepare('SELECT commodity_avatar AS a FROM commodities LIMIT 1').get() as { a: string };
-  expect(existsSync(path.join(server.dataDir, 'uploads', avatar.a.replace(/^upload\//, '')))).toBe(true);
+  const file = path.join(server.dataDir, 'uploads', avatar.a.replace(/^upload\//, ''));
+  expect(existsSync(file)).toBe(true);
+  // A goods item's list picture is a raster thumbnail, as a shop's photo would be.
+  expect(readFileSync(file).subarray(1, 4).toString('latin1')).toBe('PNG');
   expect(count("SELECT COUNT(*) AS n FROM announcements WHERE announcement_content LIKE '<%'")).toBeGreaterThanOrEqual(3);
   expect(count('SELECT COUNT(*) AS n FROM customs')).toBeGreaterThanOrEqual(3);
   expect(count("SELECT COUNT(*) AS n FROM addresses a JOIN users u USING (user_id) WHERE u.username = 'demo_member'")).toBeGreaterThanOrEqual(1);

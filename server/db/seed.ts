@@ -5,6 +5,7 @@ import accounts from '../fixtures/accounts.json' with { type: 'json' };
 import goods from '../fixtures/goods.json' with { type: 'json' };
 import reference from '../fixtures/reference.json' with { type: 'json' };
 import content from '../fixtures/content.json' with { type: 'json' };
+import { goodsPng } from './goods_png';
 import { avatarSvg, detailSvg, goodsSvg, type GoodsShape } from './pictures';
 import { nowText, type Database } from './schema';
 import { seedPackerBoxes } from './seed_boxes';
@@ -90,10 +91,10 @@ interface GoodsFixture {
 const AVATAR_COLOURS = ['#FC9247', '#42A5F5', '#66BB6A', '#AB47BC'];
 
 /** Path under the base address of a seeded picture, written into the upload directory. */
-function writePicture(uploadDir: string, name: string, svg: string): string {
+function writePicture(uploadDir: string, name: string, picture: string | Buffer): string {
   const dir = path.join(uploadDir, 'seed');
   mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, name), svg);
+  writeFileSync(path.join(dir, name), picture);
   return `upload/seed/${name}`;
 }
 
@@ -211,7 +212,8 @@ function seedGoods(db: Database, opts: SeedOptions, now: string): void {
     list.forEach((g, i) => {
       const shape = g.shape as GoodsShape;
       const stem = `goods-${shop.shop_id}-${i + 1}`;
-      const avatar = writePicture(opts.uploadDir, `${stem}.svg`, goodsSvg(shape, g.color, g.commodity_name));
+      // The list picture is a thumbnail, as a shop's photo would be; the detail pictures stay drawings.
+      const avatar = writePicture(opts.uploadDir, `${stem}.png`, goodsPng(shape, g.color));
       const { c1, c2 } = categoryId(db, g.category[0] ?? '', g.category[1] ?? '');
       const values = COMMODITY_KEYS.map((k) => {
         const v = g[k];

@@ -6,10 +6,10 @@ import type { Database } from './schema';
 // written into the upload directory.
 
 /** Path under the base address of a seeded picture, written into the upload directory. */
-export function writePicture(uploadDir: string, name: string, svg: string): string {
+export function writePicture(uploadDir: string, name: string, picture: string | Buffer): string {
   const dir = path.join(uploadDir, 'seed');
   mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, name), svg);
+  writeFileSync(path.join(dir, name), picture);
   return `upload/seed/${name}`;
 }
 

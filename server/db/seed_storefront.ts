@@ -1,3 +1,4 @@
+import { goodsPng } from './goods_png';
 import { detailSvg, goodsSvg, type GoodsShape } from './pictures';
 import { shopOfUser, writePicture } from './seed_goods_common';
 import { nowText, type Database } from './schema';
@@ -58,7 +59,7 @@ export function seedStorefrontGoods(db: Database, uploadDir: string, shopUsernam
       const barCode = `69000000${String(i + 1).padStart(5, '0')}`;
       if (has.get(shop.shop_id, barCode)) return;
       const stem = `storefront-${shop.shop_id}-${i + 1}`;
-      const avatar = writePicture(uploadDir, `${stem}.svg`, goodsSvg(g.shape, g.color, g.name));
+      const avatar = writePicture(uploadDir, `${stem}.png`, goodsPng(g.shape, g.color));
       const id = Number(
         insert.run(
           shop.shop_id, shop.user_id, g.name, barCode, g.specification, g.price, g.tax, g.stock, g.tag, g.country, g.province, g.city,

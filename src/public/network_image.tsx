@@ -25,6 +25,8 @@ export interface NetworkImageProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** When the picture is fetched: "lazy" (default) waits until it nears the screen. */
+  loading?: 'lazy' | 'eager';
 }
 
 /** The address to load, or null when the server gave no path (empty, blank or "null"). */
@@ -40,7 +42,7 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 /** A server picture: a ring while it loads, the fallback asset without a path, an error icon when it fails. */
 export function NetworkImage(props: NetworkImageProps): ReactNode {
-  const { width, height, fit = 'cover', fallback = DEFAULT_PICTURE, radius, round, alt = '', className, style } = props;
+  const { width, height, fit = 'cover', fallback = DEFAULT_PICTURE, radius, round, alt = '', className, style, loading = 'lazy' } = props;
   const address = serverPictureAddress(props);
   // The phase belongs to one address: a new address starts loading again.
   const [status, setStatus] = useState<{ address: string | null; phase: Phase }>({ address, phase: 'loading' });
@@ -68,7 +70,7 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
         <img
           src={address}
           alt={alt}
-          loading="lazy"
+          loading={loading}
           decoding="async"
           className="vemto-picture__img"
           style={fill}

@@ -20,26 +20,28 @@ function dropFocus(): void {
 
 /** A row's box (.goods-row: 110 px) and the gap below it: the list draws only the rows near the screen. */
 const GOODS_ROW_HEIGHT = 120;
-/** About four screens of rows beyond each edge. */
+/** About four screens of rows beyond each edge at the least (a list this short is drawn whole)... */
 const GOODS_OVERSCAN = 25;
+/** ...and three more screens ahead at each redraw, so the list redraws about once every three screens scrolled. */
+const GOODS_BATCH = 26;
+
+/** The picture sits in the row's padding, so the texts are plain blocks beside it. */
+const PICTURE_PLACE = { position: 'absolute', left: 10, top: 10 } as const;
 
 function row(item: Commodity, dispatch: Dispatch): ReactNode {
   const name = isValue(item.commodity_name);
+  // Few elements: hundreds of rows pass through the list, each drawn when it comes near.
   return (
     <div className="goods-row" role="link" tabIndex={0} aria-label={name} onClick={() => dispatch(CommodityActionCreator.onOpenCommodityDetail(item.commodity_id))}>
-      <div className="goods-row__pic">
-        {isNotEmpty(item.commodity_avatar) ? (
-          <NetworkImage src={`${globals.URL_BASE}${item.commodity_avatar}`} width={90} height={90} fit="fill" />
-        ) : (
-          <img src="images/shops/test.png" width={90} height={90} alt="" />
-        )}
-      </div>
-      <div className="goods-row__info">
-        <div className="goods-row__name">{name}</div>
-        <div className="goods-row__line">规格:{isValue(item.commodity_specification)}</div>
-        <div className="goods-row__line">
-          价格:<span className="goods-red">￥{isValue(item.totalPrice)}</span>
-        </div>
+      {isNotEmpty(item.commodity_avatar) ? (
+        <NetworkImage className="goods-row__pic" src={`${globals.URL_BASE}${item.commodity_avatar}`} width={90} height={90} fit="fill" loading="eager" style={PICTURE_PLACE} />
+      ) : (
+        <img className="goods-row__pic" src="images/shops/test.png" width={90} height={90} alt="" />
+      )}
+      <div className="goods-row__name">{name}</div>
+      <div className="goods-row__line">{`规格:${isValue(item.commodity_specification)}`}</div>
+      <div className="goods-row__line">
+        价格:<span className="goods-red">{`￥${isValue(item.totalPrice)}`}</span>
       </div>
     </div>
   );
@@ -65,6 +67,7 @@ function list(state: CommodityState, dispatch: Dispatch, ctx: ViewContext<Commod
           count={state.datalist.length}
           rowHeight={GOODS_ROW_HEIGHT}
           overscan={GOODS_OVERSCAN}
+          batch={GOODS_BATCH}
           renderRows={(start, end) => ctx.renderItems(state.datalist.slice(start, end), (item) => row(item, dispatch), (item, i) => item.commodity_id || start + i)}
         />
         <LoadMore list={state.paging} held={state.datalist.length} loadMore={() => dispatch(CommodityActionCreator.onRefreshOrLoad('onLoad'))}>
