@@ -20,7 +20,7 @@ function tabTitles(): string[] {
 }
 
 function shownPanel(): HTMLElement {
-  const panel = screen.getAllByRole('tabpanel', { hidden: true }).find((p) => !p.classList.contains('nav-panel--hidden') && !p.hasAttribute('aria-hidden'));
+  const panel = screen.getAllByRole('tabpanel', { hidden: true }).find((p) => !p.hasAttribute('aria-hidden'));
   if (!panel) throw new Error('no tab page is shown');
   return panel;
 }
@@ -152,6 +152,30 @@ describe('the tabbed home screen', () => {
     const panel = shownPanel();
     expect(await within(panel).findByRole('heading', { name: 'order' })).toBeInTheDocument();
     expect(within(panel).getByTestId('placeholder-args')).toHaveTextContent('flagorder');
+  });
+
+  test('the page shown first starts alone; the others start once it has been drawn', async () => {
+    render(<MyAppNav type="member" flag="1" />);
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    expect(panels.slice(1).map((p) => p.childElementCount)).toEqual([0, 0, 0, 0]);
+    expect(await within(panels[0]).findByRole('heading', { name: 'shopsHome' })).toBeInTheDocument();
+    await waitFor(() => expect(within(panels[4]).getByRole('heading', { name: 'commodity_personal', hidden: true })).toBeInTheDocument());
+    expect(panels.map((p) => p.childElementCount)).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  test('a page never shown is left out of the layout; one shown and left keeps its layout, skipped', async () => {
+    await renderShell('member', '1');
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    expect(panels.map((p) => p.className)).toEqual(['nav-panel', ...Array(4).fill('nav-panel nav-panel--unseen')]);
+    await userEvent.click(screen.getByText('个人中心'));
+    await userEvent.click(screen.getByText('首页'));
+    expect(panels.map((p) => p.className)).toEqual([
+      'nav-panel',
+      'nav-panel nav-panel--unseen',
+      'nav-panel nav-panel--unseen',
+      'nav-panel nav-panel--unseen',
+      'nav-panel nav-panel--kept',
+    ]);
   });
 
   test('switching tabs keeps each page alive', async () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import SafeArea from 'antd-mobile/es/components/safe-area';
 import 'antd-mobile/es/components/tab-bar/tab-bar.css';
 import { FileOutline, MessageOutline, UserOutline } from 'antd-mobile-icons';
@@ -20,12 +20,17 @@ interface TabSpec {
   /** The tab whose icon carries the unread mark. */
   messages?: boolean;
   args?: (flag: string) => RouteArgs;
+  /**
+   * The picture the page paints largest when it first shows: the shell asks for it as it starts,
+   * while the page's own code is still on its way.
+   */
+  firstPicture?: string;
 }
 
 /** The tabs of each role, in order. A role not listed has no tabs and no pages. */
 export const roleTabs: Readonly<Record<string, readonly TabSpec[]>> = {
   member: [
-    { title: '首页', icon: () => <StoreIcon />, routeKey: 'shopsHome' },
+    { title: '首页', icon: () => <StoreIcon />, routeKey: 'shopsHome', firstPicture: 'images/shops/shops_top.png' },
     { title: '消息', icon: () => <MessageOutline />, routeKey: 'chat', messages: true },
     { title: '购物车', icon: () => <ShoppingCartIcon />, routeKey: 'cart' },
     { title: '个人订单', icon: () => <FileOutline />, routeKey: 'order', args: (flag) => ({ flag }) },
@@ -60,9 +65,14 @@ export function getNavigationIconView(type: string): NavigationIconView[] {
   return (roleTabs[type] ?? []).map((t) => new NavigationIconView(t.title, t.icon(), Boolean(t.messages) && globals.shangXiaoXi));
 }
 
-/** The role's pages, in tab order, with their arguments; built once, when the shell is first drawn. */
-export function getWidgetList(type: string, flag: string): ReactNode[] {
-  return (roleTabs[type] ?? []).map((t) => <TabRoutePage key={t.routeKey} routeKey={t.routeKey} args={t.args?.(flag)} />);
+/**
+ * The role's pages, in tab order, with their arguments; built once, when the shell is first drawn.
+ * `onReady(i)` is told when page `i` has first been drawn.
+ */
+export function getWidgetList(type: string, flag: string, onReady?: (index: number) => void): ReactNode[] {
+  return (roleTabs[type] ?? []).map((t, i) => (
+    <TabRoutePage key={t.routeKey} routeKey={t.routeKey} args={t.args?.(flag)} onReady={onReady && (() => onReady(i))} />
+  ));
 }
 
 interface TaskScheduler {
@@ -92,21 +102,26 @@ export function afterNextPaint(work: () => void): void {
   setTimeout(run, 250);
 }
 
+/** Starts loading a picture ahead of the page that shows it (it then comes from the memory cache). */
+function askPicture(src: string): void {
+  const img = new Image();
+  img.fetchPriority = 'high';
+  img.src = src;
+}
+
 /**
  * One page of the shell; its element is made once, so a tap re-renders only the panel box. A page
- * not shown is skipped (neither drawn nor hit) but keeps its layout and scroll place: showing it
- * again is a paint, not a layout of the whole page.
+ * never shown yet is not laid out at all (its lists and tabs measure nothing while the first page
+ * starts). Once shown, a page put aside is skipped (neither drawn nor hit) but keeps its layout
+ * and scroll place: showing it again is a paint, not a layout of the whole page.
  */
-const TabPanel = memo(function TabPanel({ page, shown, index }: { page: ReactNode; shown: boolean; index: number }): ReactNode {
+const TabPanel = memo(function TabPanel({ page, shown, started, index }: { page: ReactNode; shown: boolean; started: boolean; index: number }): ReactNode {
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
+  const hidden = seen ? 'nav-panel nav-panel--kept' : 'nav-panel nav-panel--unseen';
   return (
-    <div
-      role="tabpanel"
-      id={panelId(index)}
-      aria-labelledby={tabId(index)}
-      className={shown ? 'nav-panel' : 'nav-panel nav-panel--hidden'}
-      aria-hidden={!shown || undefined}
-    >
-      <ScreenShown shown={shown}>{page}</ScreenShown>
+    <div role="tabpanel" id={panelId(index)} aria-labelledby={tabId(index)} className={shown ? 'nav-panel' : hidden} aria-hidden={!shown || undefined}>
+      {started || seen ? <ScreenShown shown={shown}>{page}</ScreenShown> : null}
     </div>
   );
 });
@@ -149,7 +164,18 @@ export function MyAppNav({ type, flag }: MyAppNavProps): ReactNode {
   indexRef.current = currentIndex;
   // The badge lives in the global flag; this only asks for a redraw after it changed.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [pages] = useState(() => getWidgetList(type, flag));
+  // The page shown first starts alone; the others start once it has been drawn, so its code,
+  // data and pictures are not queued behind theirs on the phone's few connections.
+  const [othersStarted, setOthersStarted] = useState(false);
+  const [pages] = useState(() => {
+    const first = currentIndex;
+    const picture = roleTabs[type]?.[first]?.firstPicture;
+    if (picture) askPicture(picture);
+    return getWidgetList(type, flag, (i) => {
+      // Built in slices between frames: a page put aside need not be ready in one task.
+      if (i === first) afterNextPaint(() => startTransition(() => setOthersStarted(true)));
+    });
+  });
 
   useEffect(() => {
     clearTabReloads();
@@ -195,7 +221,7 @@ export function MyAppNav({ type, flag }: MyAppNavProps): ReactNode {
     <div className="nav-shell">
       <div className="nav-pages">
         {pages.map((p, i) => (
-          <TabPanel key={i} index={i} page={p} shown={i === currentIndex} />
+          <TabPanel key={i} index={i} page={p} shown={i === currentIndex} started={othersStarted} />
         ))}
       </div>
       {items.length > 0 ? (

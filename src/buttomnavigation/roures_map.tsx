@@ -1,4 +1,4 @@
-import { Suspense, use, type ReactNode } from 'react';
+import { Suspense, use, useEffect, useRef, type ReactNode } from 'react';
 import { appNavigator } from '../framework/navigator';
 import { PageHost, type Page, type RouteArgs } from '../framework/page';
 
@@ -46,18 +46,20 @@ export function rouresMap(): ReadonlyMap<TabRouteKey, TabRoute> {
   return map;
 }
 
-/** Builds the page under `routeKey` with its arguments. */
-export function TabRoutePage({ routeKey, args }: { routeKey: TabRouteKey; args?: RouteArgs }): ReactNode {
+/** Builds the page under `routeKey` with its arguments; `onReady` is told once the page has first been drawn. */
+export function TabRoutePage({ routeKey, args, onReady }: { routeKey: TabRouteKey; args?: RouteArgs; onReady?: () => void }): ReactNode {
   const route = rouresMap().get(routeKey);
   if (!route) throw new Error(`the tab route map has no page "${routeKey}"`);
   return (
     <Suspense fallback={<div className="vemto-screen-loading" />}>
-      <LoadedTabPage pagePromise={route.load()} args={args} />
+      <LoadedTabPage pagePromise={route.load()} args={args} onReady={onReady} />
     </Suspense>
   );
 }
 
-function LoadedTabPage({ pagePromise, args }: { pagePromise: Promise<Page<unknown>>; args?: RouteArgs }): ReactNode {
+function LoadedTabPage({ pagePromise, args, onReady }: { pagePromise: Promise<Page<unknown>>; args?: RouteArgs; onReady?: () => void }): ReactNode {
   const page = use(pagePromise);
+  const told = useRef(onReady);
+  useEffect(() => told.current?.(), []);
   return <PageHost page={page} args={args} navigator={appNavigator} />;
 }

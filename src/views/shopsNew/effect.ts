@@ -2,8 +2,6 @@ import { Lifecycle, type Action } from '../../framework/action';
 import { passOn, type Effect, type EffectContext } from '../../framework/page';
 import { submitGuard } from '../../framework/submit_guard';
 import { platform } from '../../platform/registry';
-import { PERMISSION_NOT_GRANTED, ScanCancelledError, ScannerPlatformError } from '../../platform/scanner';
-import '../../platform/scanner';
 import { getFloat, globals, isValue } from '../../public/public';
 import { debugPrint } from '../../utils/debug_print';
 import { HttpUtil } from '../../utils/http_util';
@@ -11,7 +9,6 @@ import type { PagedList, PageMode } from '../../utils/paged_list';
 import { failureText, readReply, rowsOf } from '../../utils/reply';
 import { asMap } from '../bean/json_read';
 import { ShopsHomePageActions, ShopsHomePageActionCreator, type CommodityListArgs, type PageStep, type Reply } from './action';
-import { confirmUnfollow } from './dialogs';
 import type { Row, ShopsHomePageState } from './state';
 
 type Ctx = EffectContext<ShopsHomePageState>;
@@ -180,18 +177,22 @@ async function _onMessageAction(action: Action<Row>, ctx: Ctx): Promise<void> {
   });
 }
 
+type ScannerModule = typeof import('../../platform/scanner');
+
 async function _scan(_action: Action, ctx: Ctx): Promise<void> {
+  // The scanner (and its service) load on the first scan, not with the home.
+  const scanner = await import('../../platform/scanner');
   try {
     const text = await platform('scanner').scan();
     const reply = await postFollow('app/store/addStore', 'shop_qr_content', text);
     applyFollowReply(reply, ctx);
   } catch (err) {
-    scanFailed(err);
+    scanFailed(err, scanner);
   }
 }
 
 /** The one handling of a scan that did not end in a follow request. */
-export function scanFailed(err: unknown): void {
+export function scanFailed(err: unknown, { PERMISSION_NOT_GRANTED, ScanCancelledError, ScannerPlatformError }: ScannerModule): void {
   if (err instanceof ScannerPlatformError) {
     if (err.code === PERMISSION_NOT_GRANTED) {
       getFloat('未授予相机权限');
@@ -211,6 +212,7 @@ export function scanFailed(err: unknown): void {
 /** Asks first, then unfollows; a second tap while the question or the request is open does nothing. */
 async function _onStoreAction(action: Action<{ id: string }>, ctx: Ctx): Promise<void> {
   await submitGuard(ctx, 'unfollow').run(async () => {
+    const { confirmUnfollow } = await import('./dialogs');
     if (await confirmUnfollow(ctx.navigator)) await _cancelStore(action, ctx);
   });
 }

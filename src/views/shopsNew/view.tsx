@@ -10,10 +10,13 @@ import { LoadMore } from '../../public/load_more';
 import { isValue } from '../../public/public';
 import { NetworkImage } from '../../public/network_image';
 import { ShopsHomePageActionCreator, type PageStep } from './action';
-import { showIntroduction } from './dialogs';
-import { openFollowMenu } from './follow_menu';
 import { SHANG_PU, WANG_ZHAN, type Row, type ShopsHomePageState } from './state';
 import './shops_home.css';
+
+// The dialogs and the follow menu (with the scanner and the picture picker behind it) load on
+// first use: the home's first paint does not wait for their code.
+const dialogs = () => import('./dialogs');
+const followMenu = () => import('./follow_menu');
 
 /** A pull's indicator runs this long before the request goes out. */
 export const PULL_WAIT_MS = 1000;
@@ -87,7 +90,7 @@ function ShopCard({ row, ctx }: { row: Row; ctx: ViewContext<ShopsHomePageState>
     <div className="sh-card" data-testid="shop-card">
       <PictureBox path={row.shop_avatar} />
       <div className="sh-shop">
-        <button type="button" className="sh-shop__intro" aria-label={`${name} 商铺介绍`} onClick={() => void showIntroduction(row, ctx.navigator)}>
+        <button type="button" className="sh-shop__intro" aria-label={`${name} 商铺介绍`} onClick={() => void dialogs().then((d) => d.showIntroduction(row, ctx.navigator))}>
           <span className="sh-ellipsis">{name}</span>
           <span className="sh-ellipsis">商铺ID：{isValue(row.shop_search_id)}</span>
         </button>
@@ -127,7 +130,8 @@ export function buildView(state: ShopsHomePageState, dispatch: Dispatch, ctx: Vi
   return (
     <div className="sh-page">
       <div className="sh-top">
-        <img className="sh-top__picture" src="images/shops/shops_top.png" alt="" />
+        {/* The home's largest paint: asked before the pictures of the list. */}
+        <img className="sh-top__picture" src="images/shops/shops_top.png" alt="" fetchPriority="high" />
         {state.gonGaoList && state.gonGaoList.length > 0 ? <Ticker rows={state.gonGaoList} dispatch={dispatch} /> : null}
       </div>
       <div className="sh-switch">
@@ -164,7 +168,7 @@ export function buildView(state: ShopsHomePageState, dispatch: Dispatch, ctx: Vi
           </LoadMore>
         </PullToRefresh>
       </div>
-      <button type="button" className="sh-follow" aria-label="关注商铺" onClick={() => void openFollowMenu(ctx.navigator, dispatch)}>
+      <button type="button" className="sh-follow" aria-label="关注商铺" onClick={() => void followMenu().then((m) => m.openFollowMenu(ctx.navigator, dispatch))}>
         <img src="images/shops/scan_code.png" alt="" width={60} />
       </button>
     </div>
