@@ -55,7 +55,8 @@ export function StatusTabs({ prefix, tabs, controller, onTabChange, renderBody }
         {tabs.map((t, i) => (
           <Swiper.Item key={t.key}>
             <div className={`${prefix}-tab-body`} role="tabpanel" aria-label={t.label} aria-hidden={i !== index}>
-              {renderBody(i)}
+              {/* A tab never shown holds nothing yet (a tab loads when shown): its page is drawn once it is. */}
+              {controller.visited(i) ? renderBody(i) : null}
             </div>
           </Swiper.Item>
         ))}

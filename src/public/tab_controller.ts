@@ -8,6 +8,7 @@
 export class TabController {
   private current = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly shownOnce = new Set<number>([0]);
 
   constructor(readonly length: number) {}
 
@@ -19,7 +20,17 @@ export class TabController {
   animateTo(index: number): void {
     if (!Number.isInteger(index) || index === this.current || index < 0 || index >= this.length) return;
     this.current = index;
+    this.shownOnce.add(index);
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Whether the tab has been shown since the controller was made. A page draws the list of a tab
+   * never shown as an empty page: it holds nothing yet (a tab loads when shown), and eight lists
+   * with their pull and load-more markers drawn at once would cost the screen's start.
+   */
+  visited(index: number): boolean {
+    return this.shownOnce.has(index);
   }
 
   addListener(listener: () => void): () => void {

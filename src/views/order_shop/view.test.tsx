@@ -68,6 +68,18 @@ describe('the shop order list', () => {
     ]);
   });
 
+  test('a tab never shown draws nothing; once shown, it holds its list', async () => {
+    const user = userEvent.setup();
+    await show([row(1, '4'), row(2, '1')]);
+    const closed = () => document.querySelector('[role="tabpanel"][aria-label="已关闭"]');
+    expect(closed()).toBeEmptyDOMElement();
+    await user.click(screen.getByRole('tab', { name: '已关闭' }));
+    expect(await within(await screen.findByRole('tabpanel', { name: '已关闭' })).findByRole('article', { name: '订单 NO1' })).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: '全部' }));
+    await screen.findByRole('tabpanel', { name: '全部' });
+    expect(closed()).not.toBeEmptyDOMElement();
+  });
+
   test('a tap on a tab loads it once from page 1 and empties the search box; 已关闭 asks for two codes', async () => {
     const user = userEvent.setup();
     await show([row(1, '4'), row(2, '7'), row(3, '5')]);
