@@ -55,8 +55,7 @@ export function StatusTabs({ prefix, tabs, controller, onTabChange, renderBody }
         {tabs.map((t, i) => (
           <Swiper.Item key={t.key}>
             <div className={`${prefix}-tab-body`} role="tabpanel" aria-label={t.label} aria-hidden={i !== index}>
-              {/* A tab never shown holds nothing yet (a tab loads when shown): its page is drawn once it is. */}
-              {controller.visited(i) ? renderBody(i) : null}
+              {renderBody(i)}
             </div>
           </Swiper.Item>
         ))}
@@ -79,18 +78,25 @@ export interface StatusTabListProps {
   renderRows: (start: number, end: number) => ReactNode;
   /** The load-more marker under the list. */
   loadMore: ReactNode;
+  /**
+   * False for a tab never shown: it holds no rows yet (a tab loads when shown), so its list, pull
+   * and load-more marker are drawn once it is, not all eight with the screen.
+   */
+  drawList?: boolean;
 }
 
 /** The page of one tab: lost network, loading, or its pull-to-refresh list of cards. */
-export function statusTabList({ prefix, isLoseNet, isComplete, onRefresh, count, rowHeight, overscan, renderRows, loadMore }: StatusTabListProps): ReactNode {
-  return loadStateBody({ isLoseNet, isComplete }, { className: `${prefix}-lose`, label: '重新加载', onReload: onRefresh }, () => (
-    <PullToRefresh
-      onRefresh={async () => {
-        onRefresh();
-      }}
-    >
-      <VirtualList className={`${prefix}-list`} count={count} rowHeight={rowHeight} measured overscan={overscan} renderRows={renderRows} />
-      {loadMore}
-    </PullToRefresh>
-  ));
+export function statusTabList({ prefix, isLoseNet, isComplete, onRefresh, count, rowHeight, overscan, renderRows, loadMore, drawList = true }: StatusTabListProps): ReactNode {
+  const list = (): ReactNode =>
+    drawList ? (
+      <PullToRefresh
+        onRefresh={async () => {
+          onRefresh();
+        }}
+      >
+        <VirtualList className={`${prefix}-list`} count={count} rowHeight={rowHeight} measured overscan={overscan} renderRows={renderRows} />
+        {loadMore}
+      </PullToRefresh>
+    ) : null;
+  return loadStateBody({ isLoseNet, isComplete }, { className: `${prefix}-lose`, label: '重新加载', onReload: onRefresh }, list);
 }

@@ -138,6 +138,7 @@ function tabBody(state: OrderState, dispatch: Dispatch, ctx: ViewContext<OrderSt
   // load-more markers would look visible too.
   const shown = (state.tabController?.index ?? 0) === index;
   return statusTabList({
+    drawList: state.tabController?.visited(index) ?? true,
     prefix: 'order',
     isLoseNet: state.isLoseNet,
     isComplete: state.isComplete,

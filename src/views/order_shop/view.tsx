@@ -110,6 +110,7 @@ function tabBody(state: OrderShopState, dispatch: Dispatch, ctx: ViewContext<Ord
   // Only the tab on screen loads more: its neighbours stand beside it in the swipe track.
   const shown = (state.tabController?.index ?? 0) === index;
   return statusTabList({
+    drawList: state.tabController?.visited(index) ?? true,
     prefix: 'order-shop',
     isLoseNet: state.isLoseNet,
     isComplete: state.isComplete,
