@@ -7,7 +7,7 @@ import { chromiumPath, DIST, launchBrowser, ROOT } from '../e2e/harness';
 import { demoAccounts, demoPassword, type DemoRole } from '../e2e/helpers/login';
 import { seedManyCommodities } from '../server/db/seed';
 import { startServer, type RunningServer } from '../server/index';
-import { checkBudgets, printTable, type Results, type ScreenFigures, type ScreenLoad } from './report';
+import { checkBudgets, printTable, tableMarkdown, type Results, type ScreenFigures, type ScreenLoad } from './report';
 import { startGzipFront } from './gzip_front';
 import { cumulativeLayoutShift, firstPaint, largestPaint, median, quantile, spread, totalBlockingTime } from './metrics';
 import { CPU_SLOWDOWN, Phone, SLOW_4G } from './phone';
@@ -15,7 +15,8 @@ import { CPU_SLOWDOWN, Phone, SLOW_4G } from './phone';
 // `npm run bench`: the app on a throttled phone (login cold, the member's shop home after
 // login, cold and on a warm second start, the shop's order list after its login, the packer's
 // new-box form from its tile, tab taps, add-to-cart, a 500-row list scroll) and the work that
-// grows with data, in one table, also written to bench/results/latest.json.
+// grows with data, in one table, also written to bench/results/latest.json and into the README's
+// Performance section.
 //
 //   npm run bench [-- --runs 7] [-- --no-build] [-- --strict]
 //
@@ -29,6 +30,18 @@ const STRICT = args.includes('--strict');
 const LIST_SHELVED = 500;
 const SHOP = '海岸优选跨境店';
 const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
+const README = path.join(ROOT, 'README.md');
+const TABLE_START = '<!-- bench table: written by npm run bench -->';
+const TABLE_END = '<!-- end of bench table -->';
+
+/** Puts the table into the README's Performance section, between its two marks. */
+async function writeReadmeTable(results: Results): Promise<void> {
+  const text = await readFile(README, 'utf8');
+  const start = text.indexOf(TABLE_START);
+  const end = text.indexOf(TABLE_END);
+  if (start < 0 || end < start) throw new Error(`README.md has no table marks (${TABLE_START} … ${TABLE_END})`);
+  await writeFile(README, `${text.slice(0, start + TABLE_START.length)}\n${tableMarkdown(results)}\n${text.slice(end)}`);
+}
 
 function step(text: string): void {
   console.log(`· ${text}`);
@@ -399,7 +412,8 @@ async function main(): Promise<void> {
     printTable(results);
     await mkdir(path.dirname(RESULTS), { recursive: true });
     await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
-    console.log(`\nwritten to ${path.relative(ROOT, RESULTS)}`);
+    await writeReadmeTable(results);
+    console.log(`\nwritten to ${path.relative(ROOT, RESULTS)} and README.md`);
     const missed = results.budgets.filter((b) => !b.met);
     if (missed.length && STRICT) process.exitCode = 1;
   } finally {

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 // The first screen's budget: the JavaScript and CSS that index.html loads before any lazy
 // screen, gzip-compressed, read from the build's manifest and from what index.html preloads for
 // the start (scripts/prerender.ts).
-const JS_BUDGET = 200 * 1024;
+const JS_BUDGET = 150 * 1024;
 const CSS_BUDGET = 40 * 1024;
 
 interface ManifestChunk {
