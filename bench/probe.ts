@@ -11,6 +11,8 @@ export interface ProbeRecord {
   taps: number[];
   answers: number[];
   tagFrom: number | null;
+  /** The ends of the frames drawn after elements were added, once tagging has started. */
+  addedFrames: number[];
 }
 
 export const PROBE_SCRIPT = String.raw`(() => {
@@ -85,11 +87,23 @@ export const PROBE_SCRIPT = String.raw`(() => {
     const text = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
     if (text || el.tagName === 'IMG' || el.tagName === 'svg' || el.tagName === 'image') el.setAttribute('elementtiming', 'bench');
   };
+  m.addedFrames = [];
+  let frameAsked = false;
+  const noteFrame = () => {
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { frameAsked = false; m.addedFrames.push(performance.now()); };
+      ch.port2.postMessage(0);
+    });
+  };
   m.tagElements = () => {
     if (m.tagFrom !== null) return;
     m.tagFrom = performance.now();
     m.elements.length = 0;
     new MutationObserver((records) => {
+      if (records.some((r) => r.addedNodes.length > 0)) noteFrame();
       for (const r of records) {
         for (const n of r.addedNodes) {
           if (n.nodeType !== 1) continue;

@@ -109,8 +109,11 @@ async function tappedScreen(phone: Phone, what: string, target: Locator, arrived
   const p = await phone.probe();
   const tap = p.taps.at(-1);
   if (tap === undefined) throw new Error(`the tap that opens ${what} was not seen by the page`);
-  const first = firstPaint(p.elements, tap);
-  const largest = largestPaint(p.elements, tap);
+  // A screen whose elements all came in beside the screen may report no paint of them: it is then
+  // timed by the first frame drawn after they were added.
+  const drawn = p.addedFrames.find((t) => t >= tap) ?? null;
+  const first = firstPaint(p.elements, tap) ?? drawn;
+  const largest = largestPaint(p.elements, tap) ?? drawn;
   if (first === null || largest === null) throw new Error(`${what} painted no element after the tap`);
   return {
     fcpMs: first - tap,
