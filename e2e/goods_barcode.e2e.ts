@@ -14,7 +14,7 @@ import { loginAs } from './helpers/login';
 afterAll(closeBrowser);
 
 // The demo shop's filing records (seeded per goods item) and a code no record files.
-const APPROVED = { code: '8801234567893', specification: '1kg/瓶', net: '0.25', gross: '0.32', c1: '食品饮料', c2: '冲调' };
+const APPROVED = { code: '8801234567893', packSize: '1kg/瓶', net: '0.25', gross: '0.32', c1: '食品饮料', c2: '冲调' };
 const UNDER_REVIEW = '4901234567894';
 const REFUSED = '9312345678907';
 const UNFILED = '6901234500042';
@@ -82,13 +82,13 @@ const filings = (server: RunningServer, code: string) =>
   server.db.prepare('SELECT commodity_filing_check_status AS status, commodity_filing_specification AS spec FROM commodity_filings WHERE commodity_filing_bar_code = ?').all(code);
 
 describe('the bar code of new goods', () => {
-  test('an approved code fills specification, weights and categories on leaving the box; under review and refused codes are told so', async () => {
+  test('an approved code fills the pack size, weights and categories on leaving the box; under review and refused codes are told so', async () => {
     await withApp(async ({ page }) => {
       await openNewGoodsForm(page);
       const toasts = await recordToasts(page);
       await box(page, '请输入商品名称').fill('蜂蜜柚子茶');
       await enterCode(page, APPROVED.code);
-      await expect.poll(() => box(page, '请输入规格').inputValue()).toBe(APPROVED.specification);
+      await expect.poll(() => box(page, '请输入规格').inputValue()).toBe(APPROVED.packSize);
       expect(await box(page, '请输入净重').inputValue()).toBe(APPROVED.net);
       expect(await box(page, '请输入毛重').inputValue()).toBe(APPROVED.gross);
       await expect.poll(() => cell(page, '请选择一级分类').textContent()).toBe(APPROVED.c1);
@@ -99,7 +99,7 @@ describe('the bar code of new goods', () => {
       await expect.poll(toasts).toContain('该商品条形码正在审核中');
       await enterCode(page, REFUSED);
       await expect.poll(toasts).toContain('该商品条形码审核未通过');
-      expect(await box(page, '请输入规格').inputValue()).toBe(APPROVED.specification);
+      expect(await box(page, '请输入规格').inputValue()).toBe(APPROVED.packSize);
       expect(await toasts()).toEqual(['该商品条形码正在审核中', '该商品条形码审核未通过']);
     });
   });
@@ -158,7 +158,7 @@ describe('the bar code of new goods', () => {
       }
       await expect.poll(() => provinceLoads).toBe(4);
       await enterCode(page, APPROVED.code);
-      await expect.poll(() => box(page, '请输入规格').inputValue()).toBe(APPROVED.specification);
+      await expect.poll(() => box(page, '请输入规格').inputValue()).toBe(APPROVED.packSize);
       await new Promise((r) => setTimeout(r, 500));
       expect(lookups()).toBe(1);
     });
@@ -179,7 +179,7 @@ describe('the scanner on the goods form', () => {
       await scanner.getByRole('button', { name: '相册' }).click();
       await (await chooser).setFiles({ name: 'ean13.png', mimeType: 'image/png', buffer: await barcodePng(APPROVED.code) });
       await scanner.waitFor({ state: 'detached', timeout: 20000 });
-      await expect.poll(() => box(page, '请输入规格').inputValue()).toBe(APPROVED.specification);
+      await expect.poll(() => box(page, '请输入规格').inputValue()).toBe(APPROVED.packSize);
       expect(await box(page, '请输入条形码').inputValue()).toBe(APPROVED.code);
 
       await form(page).getByRole('button', { name: '扫码' }).click();
@@ -252,7 +252,7 @@ describe('the pictures of new goods', () => {
       const [describe] = await shown('商品描述');
 
       await enterCode(page, APPROVED.code);
-      await expect.poll(() => box(page, '请输入规格').inputValue()).toBe(APPROVED.specification);
+      await expect.poll(() => box(page, '请输入规格').inputValue()).toBe(APPROVED.packSize);
       await box(page, '请输入商品名称').fill('韩福蜂蜜柚子茶礼盒');
       await box(page, '请输入品牌').fill('韩福');
       await pick(page, '请选择商品属性', '一般贸易');
@@ -274,7 +274,7 @@ describe('the pictures of new goods', () => {
         .poll(() => row.locator('img').first().evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0 && new URL((i as HTMLImageElement).src).pathname))
         .toMatch(new RegExp(`/vemto/${avatar}$`));
       const saved = server.db.prepare("SELECT commodity_id, commodity_avatar, commodity_bar_code, commodity_specification FROM commodities WHERE commodity_name = '韩福蜂蜜柚子茶礼盒'").get() as Record<string, unknown>;
-      expect(saved).toMatchObject({ commodity_avatar: avatar, commodity_bar_code: APPROVED.code, commodity_specification: APPROVED.specification });
+      expect(saved).toMatchObject({ commodity_avatar: avatar, commodity_bar_code: APPROVED.code, commodity_specification: APPROVED.packSize });
       const pictures = server.db.prepare('SELECT kind, attachment_path FROM commodity_pictures WHERE commodity_id = ? ORDER BY kind, picture_sort').all(saved.commodity_id);
       expect(pictures).toEqual([
         { kind: 'goodsImg', attachment_path: uploaded[0] },

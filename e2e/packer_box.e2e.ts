@@ -131,7 +131,7 @@ describe('the packer packs a box', () => {
 
   test('searches, chooses two, un-chooses one in "已选(2)": one goods left, and "null" nowhere', async () => {
     await withApp(async ({ page, server }) => {
-      // A goods of the library without brand or specification.
+      // A goods of the library without brand or pack size.
       server.db
         .prepare("INSERT INTO pack_goods (goods_code, goods_name, goods_status, create_time) VALUES ('6909999999994', '散装奶粉', '1', '2026-01-01 00:00:00')")
         .run();

@@ -533,7 +533,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     // What the packer's goods search shows of a goods besides its code, name, weight and unit.
-    name: "the packer goods' brand, price and specification",
+    name: "the packer goods' brand, price and pack size",
     up(db) {
       db.exec(`
         ALTER TABLE pack_goods ADD COLUMN brand TEXT NOT NULL DEFAULT '';

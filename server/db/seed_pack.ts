@@ -2,8 +2,8 @@ import packGoods from '../fixtures/pack_goods.json' with { type: 'json' };
 import { nowText, type Database } from './schema';
 
 // The platform's packer goods library: goods with EAN-13 bar codes, brand, price and
-// specification (net weight in grams). A goods is added by its code when missing; a goods of
-// the library seeded before brands existed gets its brand, price, specification and weight.
+// pack size (net weight in grams). A goods is added by its code when missing; a goods of
+// the library seeded before brands existed gets its brand, price, pack size and weight.
 
 export function seedPackGoods(db: Database, now: string = nowText()): void {
   const find = db.prepare('SELECT goods_id, brand FROM pack_goods WHERE goods_code = ? AND packer_user_id IS NULL');

@@ -54,11 +54,11 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 describe('looking a bar code up', () => {
-  type Seeded = { specification: string; net: string; gross: string; c1: number; c1_name: string; c2: number; c2_name: string };
+  type Seeded = { packSize: string; net: string; gross: string; c1: number; c1_name: string; c2: number; c2_name: string };
   const seeded = (code: string) =>
     standIn.db
       .prepare(
-        `SELECT f.commodity_filing_specification AS specification, f.commodity_filing_net_weight AS net, f.commodity_filing_gross_weight AS gross,
+        `SELECT f.commodity_filing_specification AS packSize, f.commodity_filing_net_weight AS net, f.commodity_filing_gross_weight AS gross,
                 f.c1_id AS c1, c1.category_name AS c1_name, f.c2_id AS c2, c2.category_name AS c2_name
            FROM commodity_filings f JOIN categories c1 ON c1.category_id = f.c1_id JOIN categories c2 ON c2.category_id = f.c2_id
           WHERE f.commodity_filing_bar_code = ?`,
@@ -78,7 +78,7 @@ describe('looking a bar code up', () => {
       checkSwitch: '1',
       commodity_filing_check_status: status,
       commodity_filing_bar_code: code,
-      commodity_filing_specification: record.specification,
+      commodity_filing_specification: record.packSize,
       commodity_filing_net_weight: record.net,
       commodity_filing_gross_weight: record.gross,
       commodity_filing_c1_id: String(record.c1),
@@ -159,7 +159,7 @@ describe('filing a bar code', () => {
   });
 
   test.each<[string, () => Record<string, string>, string]>([
-    ['a blank specification', () => ({ commodity_filing_specification: '   ' }), '请输入规格'],
+    ['a blank pack size', () => ({ commodity_filing_specification: '   ' }), '请输入规格'],
     ['a net weight that is no number', () => ({ commodity_filing_net_weight: '500g' }), '净重有误'],
     ['a gross weight of nothing', () => ({ commodity_filing_gross_weight: '0' }), '毛重有误'],
     ['no first-level category', () => ({ commodity_filing_c1_id: '' }), '一级分类不存在'],

@@ -22,7 +22,7 @@ export const REFUSED = '2';
 const BAR_CODE = /^[\x21-\x7e]{1,64}$/;
 // Kilograms, as the filing list shows them ("0.35kg").
 const WEIGHT = /^\d{1,6}(\.\d{1,4})?$/;
-const MAX_SPECIFICATION = 50;
+const MAX_PACK_SIZE = 50;
 
 function barCodeOf(f: Fields): string {
   const code = (f.commodity_filing_bar_code ?? '').trim();
@@ -120,9 +120,9 @@ function saveGoodsFilingByAddGoods(req: FastifyRequest, { db }: RouteContext): E
   const user = requireUser(req, ['shop'], { ownIdKeys: [...OWN_ID_KEYS.shop, 'commodity_filing_shop_user_id'] });
   const f = fields(req);
   const code = barCodeOf(f);
-  const specification = (f.commodity_filing_specification ?? '').trim();
-  if (specification === '') refuse('请输入规格');
-  if ([...specification].length > MAX_SPECIFICATION) refuse(`规格不能超过${MAX_SPECIFICATION}个字`);
+  const packSize = (f.commodity_filing_specification ?? '').trim();
+  if (packSize === '') refuse('请输入规格');
+  if ([...packSize].length > MAX_PACK_SIZE) refuse(`规格不能超过${MAX_PACK_SIZE}个字`);
   const net = weightOf(f, 'commodity_filing_net_weight', '净重');
   const gross = weightOf(f, 'commodity_filing_gross_weight', '毛重');
   const { c1, c2 } = categoriesOf(db, f);
@@ -134,7 +134,7 @@ function saveGoodsFilingByAddGoods(req: FastifyRequest, { db }: RouteContext): E
       `INSERT INTO commodity_filings (commodity_filing_shop_user_id, commodity_filing_bar_code, commodity_filing_specification,
          commodity_filing_net_weight, commodity_filing_gross_weight, commodity_filing_check_status, c1_id, c2_id, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(user.user_id, code, specification, net, gross, UNDER_REVIEW, c1, c2, nowText());
+    ).run(user.user_id, code, packSize, net, gross, UNDER_REVIEW, c1, c2, nowText());
   })();
   return { ...ok(), msg: '提交成功，请等待审核' };
 }

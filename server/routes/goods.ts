@@ -6,7 +6,7 @@ import { ok, type Envelope } from '../envelope';
 import { fields, paging } from '../request';
 
 // "app/pack/goods/": the packer's goods library, ten to a page, searched by one text that may
-// be a bar code, a brand, a name or a specification. A packer sees the library's goods and the
+// be a bar code, a brand, a name or a pack size. A packer sees the library's goods and the
 // goods they entered themselves that still await review.
 
 function listGoods(req: FastifyRequest, { db }: RouteContext): Envelope {

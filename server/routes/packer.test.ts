@@ -98,7 +98,7 @@ describe('the box list and a stored box', () => {
 });
 
 describe('the goods library', () => {
-  test('ten goods a page, searched in code, brand, name and specification', async () => {
+  test('ten goods a page, searched in code, brand, name and pack size', async () => {
     const page = (n: string, goodsName = '') => get(packer, 'app/pack/goods/listGoods', { limit: '10', page: n, goodsName });
     const first = rows(await page('1'));
     expect(first).toHaveLength(10);

@@ -7,7 +7,7 @@ import { toastMsg } from '../../../utils/packer_http';
 import type { JsonMap } from '../../bean/json_read';
 
 // The packer's goods library: the goods the server lists, ten to a page, as cards that only
-// show; one search text that may be a bar code, a brand, a name or a specification.
+// show; one search text that may be a bar code, a brand, a name or a pack size.
 
 const goodsKey = (row: JsonMap): string => isValue(row.goods_id) || isValue(row.goods_code);
 

@@ -59,7 +59,7 @@ describe('the bar-code box', () => {
     await waitFor(() => expect(lookups()).toEqual([APPROVED, APPROVED]));
   });
 
-  test('an approved code fills specification, weights and both categories after loading the record\'s second level; the typed name stays', async () => {
+  test('an approved code fills the pack size, weights and both categories after loading the record\'s second level; the typed name stays', async () => {
     await start(() => ok(approved()));
     await userEvent.type(screen.getByRole('textbox', { name: '请输入商品名称' }), '蜂蜜柚子茶');
     await enterCode(APPROVED);

@@ -130,7 +130,7 @@ describe('the goods form state', () => {
   });
 
   test.each<[string, Record<string, unknown> | undefined, [string, string, string, string]]>([
-    ['a filing record fills the code, specification, weights and categories', { commodity_bar_code: '69', commodity_filing_specification: '1kg', commodity_filing_c1_id: '3', c1_name: '母婴', commodity_filing_net_weight: '1' }, ['69', '1kg', '3', '母婴']],
+    ['a filing record fills the code, pack size, weights and categories', { commodity_bar_code: '69', commodity_filing_specification: '1kg', commodity_filing_c1_id: '3', c1_name: '母婴', commodity_filing_net_weight: '1' }, ['69', '1kg', '3', '母婴']],
     ['only a bar code keeps the boxes and unsets the categories', { commodity_bar_code: '70' }, ['70', 'old spec', '', '']],
     ['no payload changes nothing', undefined, ['', 'old spec', '1', 'A']],
   ])('qrcodeRefresh: %s', (_name, record, expected) => {

@@ -106,7 +106,7 @@ describe('the filing page', () => {
   });
 
   test.each<[string, () => Promise<void>]>([
-    ['a blank specification', async () => userEvent.type(screen.getByLabelText('请输入规格'), '{Backspace>7/}   ')],
+    ['a blank pack size', async () => userEvent.type(screen.getByLabelText('请输入规格'), '{Backspace>7/}   ')],
     ['a new first level without its second level', async () => pick('食品饮料', '美妆个护')],
     ['an emptied bar code', async () => userEvent.clear(screen.getByLabelText('请输入商品条形码'))],
   ])('%s: "请输入相关信息" and nothing is sent', async (_case, spoil) => {

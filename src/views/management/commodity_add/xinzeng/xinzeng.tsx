@@ -14,7 +14,7 @@ import { TextController, useControllerText } from '../../../../utils/text_contro
 import './xinzeng.css';
 
 // The filing page "商品审核": a shop files a bar code that has no filing record, with the
-// goods' specification, weights and two categories, for the platform to review. The goods
+// goods' pack size, weights and two categories, for the platform to review. The goods
 // form's bar-code lookup pushes it and does not wait for it; it gives nothing back.
 
 export const MISSING_INPUT = '请输入相关信息';
