@@ -2,13 +2,13 @@ import { useState, type ReactNode } from 'react';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import SwipeAction from 'antd-mobile/es/components/swipe-action';
-import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework/page';
 import { NetworkImage } from '../../public/network_image';
 import { loadStateBody } from '../../public/load_states';
 import { isValue } from '../../public/public';
 import { SearchBox } from '../../public/search_box';
+import { TitleBar } from '../../public/title_bar';
 import type { Commodity } from '../bean/commodity';
 import { CommodityManagementActionCreator as A } from './action';
 import { SHELF_FILTERS, type CommodityManagementState } from './state';
@@ -16,10 +16,6 @@ import './management.css';
 
 type S = CommodityManagementState;
 type Ctx = ViewContext<S>;
-
-function dropFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 /** The filter button of the header and its menu of the three shelf filters. */
 function FilterMenu({ current, dispatch }: { current: string; dispatch: Dispatch }): ReactNode {
@@ -141,21 +137,11 @@ export function buildView(state: S, dispatch: Dispatch, ctx: Ctx): ReactNode {
   );
   return (
     <div className="cm-page">
-      <header className="cm-header">
-        <button
-          type="button"
-          className="cm-header__back"
-          aria-label="返回"
-          onClick={() => {
-            dropFocus();
-            ctx.navigator.pop();
-          }}
-        >
-          <LeftOutline fontSize={24} />
-        </button>
-        <h1 className="cm-header__title">商品管理</h1>
-        <FilterMenu current={state.xuanName} dispatch={dispatch} />
-      </header>
+      <TitleBar
+        title="商品管理"
+        onBack={() => ctx.navigator.pop()}
+        end={<FilterMenu current={state.xuanName} dispatch={dispatch} />}
+      />
       <div className="cm-body">{body}</div>
     </div>
   );

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import RightOutline from 'antd-mobile-icons/es/RightOutline';
 import type { Dispatch } from '../../../framework/action';
 import type { ViewContext } from '../../../framework/page';
@@ -17,6 +16,7 @@ import {
   type TextInputFormatter,
 } from '../../../public/public';
 import { showSingle } from '../../../public/single';
+import { TitleBar } from '../../../public/title_bar';
 import { money } from '../../../utils/money';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
 import { clickInitAction, CommodityAddActionCreator as A, saveDataAction, type LevelKey, type PictureKind, type PickerKind } from './action';
@@ -342,22 +342,11 @@ export function buildView(state: S, dispatch: Dispatch, ctx: Ctx): ReactNode {
   const canGoBack = state.source === '1' || state.source === '2';
   return (
     <div className="ca-page">
-      <header className="ca-header">
-        {canGoBack ? (
-          <button
-            type="button"
-            className="ca-header__back"
-            aria-label="返回"
-            onClick={() => {
-              dropFocus();
-              ctx.navigator.pop();
-            }}
-          >
-            <LeftOutline fontSize={26} />
-          </button>
-        ) : null}
-        <h1 className="ca-header__title">{state.source === '2' ? '商品修改' : '商品添加'}</h1>
-      </header>
+      <TitleBar
+        className="ca-header"
+        title={state.source === '2' ? '商品修改' : '商品添加'}
+        onBack={canGoBack ? () => ctx.navigator.pop() : undefined}
+      />
       <div className="ca-body">{body}</div>
     </div>
   );
