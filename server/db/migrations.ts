@@ -614,6 +614,14 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    // The yearly quota sums a receiver's paid orders at every submission and payment: found by
+    // identity number (as the check compares it, upper-cased) instead of a scan of every order.
+    name: 'orders by receiver identity number and pay time',
+    up(db) {
+      db.exec('CREATE INDEX orders_receive_idcard ON orders(UPPER(order_receive_idcard), order_pay_time)');
+    },
+  },
 ];
 
 function userVersion(db: Database): number {
