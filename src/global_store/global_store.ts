@@ -1,7 +1,6 @@
-import { createAction, type Action } from '../framework/action';
+import { declareActions, payload, type Action } from '../framework/action';
 import type { StateFollower } from '../framework/page';
 import { ReducerStore } from '../framework/store';
-import { table } from '../framework/table';
 import type { SocketChannel } from '../public/public';
 
 /** A page state that follows the global store: it always holds the open chat socket. */
@@ -23,19 +22,19 @@ export class GlobalState implements GlobalBaseState {
   }
 }
 
-export const GlobalAction = {
-  changeWebSocket: 'GlobalAction.changeWebSocket',
-} as const;
+const global = declareActions('GlobalAction', {
+  changeWebSocket: payload<SocketChannel | null>(),
+});
+
+export const GlobalAction = global.types;
 
 export const GlobalActionCreator = {
-  changeWebSocket(channel: SocketChannel | null): Action<SocketChannel | null> {
-    return createAction(GlobalAction.changeWebSocket, channel);
-  },
+  changeWebSocket: global.creator('changeWebSocket'),
 };
 
-function _changeWebSocket(state: GlobalState, action: Action): GlobalState {
+function _changeWebSocket(state: GlobalState, action: Action<SocketChannel | null>): GlobalState {
   const copy = state.clone();
-  copy.webSocketChannel = action.payload as SocketChannel | null;
+  copy.webSocketChannel = action.payload;
   return copy;
 }
 
@@ -44,7 +43,7 @@ let _globalStore: ReducerStore<GlobalState> | null = null;
 export const GlobalStore = {
   /** The single global store, made on first use and kept for the life of the process. */
   get store(): ReducerStore<GlobalState> {
-    _globalStore ??= new ReducerStore(new GlobalState(), table([[GlobalAction.changeWebSocket, _changeWebSocket]]));
+    _globalStore ??= new ReducerStore(new GlobalState(), global.reducers<GlobalState>({ changeWebSocket: _changeWebSocket }));
     return _globalStore;
   },
 };
