@@ -5,13 +5,15 @@ import '../platform/secure_store';
 import { globals, isValue, StoredValue } from '../public/public';
 import { debugPrint } from './debug_print';
 import { parseReply, type Reply } from './json';
+import { fingerprint, IDEMPOTENCY_HEADER, replied, requestKey } from './request_key';
 
 export type { Reply } from './json';
 
 // The token client of the member and shop screens. It adds the stored session token to every
 // request, renews an expired token (code 1001) once by logging in again with the stored account
 // and password, and turns every failure of the transport into its own reply, so a screen always
-// gets a reply in the envelope's shape. Callers make one instance per request.
+// gets a reply in the envelope's shape. Callers make one instance per request. Every POST
+// carries an idempotency key (request_key.ts), the same one for a re-send after a lost reply.
 
 /** The message of the client's own failure reply. */
 export const FAILURE_MSG = '请求时间过长,请检查网络!';
@@ -100,12 +102,12 @@ function isAbort(err: unknown): boolean {
 /**
  * Sends one request and decodes its JSON body. A transport failure (including a status outside
  * 200..299, whose body is never read) throws HttpClientError; a body that is not JSON throws
- * the parser's error.
+ * the parser's error. `key` goes as the idempotency key.
  */
-async function send(method: 'GET' | 'POST', url: string, body?: BodyInit): Promise<Reply> {
+async function send(method: 'GET' | 'POST', url: string, body?: BodyInit, key?: string): Promise<Reply> {
   let res: Response;
   try {
-    res = await fetch(url, { method, body, credentials: 'same-origin' });
+    res = await fetch(url, { method, body, credentials: 'same-origin', headers: key === undefined ? undefined : { [IDEMPOTENCY_HEADER]: key } });
   } catch (err) {
     throw new HttpClientError(isAbort(err) ? 'request cancelled' : `no connection: ${(err as Error).message}`, isAbort(err) ? 'cancel' : 'network', {
       cause: err,
@@ -158,17 +160,20 @@ export class HttpUtil {
     const token = await storedToken();
     const data: RequestData = { ...args.data, access_token: token };
     const form = formOf(data);
+    // The repeat after a renewal is the same request: a refusal (1001) was never kept.
+    const print = fingerprint('POST', url, form);
+    const key = requestKey(print);
     debugPrint('post请求启动! url：', url, ' ,body: ', data);
     try {
-      const first = await send('POST', `${url}?access_token=${encodeURIComponent(token)}`, form);
+      const first = await send('POST', `${url}?access_token=${encodeURIComponent(token)}`, form, key);
       debugPrint('post请求成功!response.data：', first);
-      if (first.code !== TOKEN_EXPIRED) return first;
+      if (first.code !== TOKEN_EXPIRED) return replied(print, key, first);
       const renewed = await this.renew();
-      if (renewed === null) return first;
+      if (renewed === null) return replied(print, key, first);
       data.access_token = renewed;
-      const second = await send('POST', `${url}?access_token=${encodeURIComponent(renewed)}`, formOf(data));
+      const second = await send('POST', `${url}?access_token=${encodeURIComponent(renewed)}`, formOf(data), key);
       debugPrint('post请求成功!response.data：', second);
-      return second;
+      return replied(print, key, second);
     } catch (err) {
       return this.failed('post', err);
     }
@@ -177,11 +182,13 @@ export class HttpUtil {
   /** A bare POST for uploads: the form goes unchanged, the caller puts the token into `url`. */
   async post2(url: string, args: Post2Args = {}): Promise<Reply | 'lose'> {
     const data = args.data ?? null;
+    const print = fingerprint('POST', url, data);
+    const key = requestKey(print);
     debugPrint('post请求启动! url：', url, ' ,body: ', data);
     try {
-      const reply = await send('POST', url, data ?? undefined);
+      const reply = await send('POST', url, data ?? undefined, key);
       debugPrint('post请求成功!response.data：', reply);
-      return reply;
+      return replied(print, key, reply);
     } catch (err) {
       if (!(err instanceof HttpClientError)) throw err;
       debugPrint('post请求发生错误：', err);

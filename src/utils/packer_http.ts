@@ -6,9 +6,14 @@ import { readPlainReply, type PlainOutcome } from './reply';
 // as success / msg / data ("lose" or a body without the envelope is lost).
 
 /** A GET of a packer path with the packer's token first; the reply read as success / msg / data. */
-export async function packerGet(path: string, query: Readonly<Record<string, string>> = {}): Promise<PlainOutcome> {
-  const reply = await new PlainHttpUtil().get(globals.URL_BASE + path, { data: { access_token: globals.access_tokenQTZ, ...query } });
+export async function packerGet(path: string, query: Readonly<Record<string, string>> = {}, saves = false): Promise<PlainOutcome> {
+  const reply = await new PlainHttpUtil().get(globals.URL_BASE + path, { data: { access_token: globals.access_tokenQTZ, ...query }, saves });
   return readPlainReply(reply);
+}
+
+/** A packer GET that saves a new record: sent again after a lost reply, it is not saved twice. */
+export function packerSave(path: string, query: Readonly<Record<string, string>>): Promise<PlainOutcome> {
+  return packerGet(path, query, true);
 }
 
 /** The reply's message as a toast; a reply that carried none (no envelope at all) shows nothing. */

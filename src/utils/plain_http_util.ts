@@ -3,6 +3,7 @@ import { ProgressRing } from '../public/progress_ring';
 import { debugPrint } from './debug_print';
 import { HttpClientError, withQuery, type RequestData } from './http_util';
 import { parseReply, type Reply } from './json';
+import { fingerprint, IDEMPOTENCY_HEADER, replied, requestKey, type KeyedBody } from './request_key';
 
 // The plain client of the packer screens and the update check: no token, no renewal, and a
 // receive time-out. Every transport failure gives the text "lose", which callers test first.
@@ -14,6 +15,8 @@ export const RECEIVE_TIMEOUT_MS = 5000;
 export interface PlainArgs {
   data?: RequestData | null;
   cancelToken?: unknown;
+  /** The GET saves something (the packer's box forms send their saves as GET): it carries an idempotency key. */
+  saves?: boolean;
 }
 
 export interface PlainPostArgs {
@@ -26,7 +29,7 @@ export interface PlainPostArgs {
  * Fetches and reads the body, giving up when the reply or the next part of its body keeps the
  * client waiting longer than the time-out. A failing status ends it before the body is read.
  */
-async function receive(method: 'GET' | 'POST', url: string, body?: BodyInit): Promise<Reply> {
+async function receive(method: 'GET' | 'POST', url: string, body?: BodyInit, key?: string): Promise<Reply> {
   const abort = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -45,7 +48,7 @@ async function receive(method: 'GET' | 'POST', url: string, body?: BodyInit): Pr
   try {
     let res: Response;
     try {
-      res = await fetch(url, { method, body, signal: abort.signal });
+      res = await fetch(url, { method, body, signal: abort.signal, headers: key === undefined ? undefined : { [IDEMPOTENCY_HEADER]: key } });
     } catch (err) {
       throw failure(err);
     }
@@ -79,13 +82,21 @@ async function receive(method: 'GET' | 'POST', url: string, body?: BodyInit): Pr
   }
 }
 
+/** Sends with the request's idempotency key, which a decoded reply ends; a lost one keeps it. */
+async function receiveKeyed(method: 'GET' | 'POST', url: string, body?: KeyedBody): Promise<Reply> {
+  const print = fingerprint(method, url, body);
+  const key = requestKey(print);
+  return replied(print, key, await receive(method, url, body ?? undefined, key));
+}
+
 export class PlainHttpUtil {
   /** GET with `data` as the query; the decoded reply, or "lose". */
   async get(url: string, args: PlainArgs = {}): Promise<Reply | typeof LOSE> {
     const data = args.data ?? null;
     debugPrint('url：', url, ' ,body: ', data);
     try {
-      const reply = await receive('GET', withQuery(url, data));
+      const address = withQuery(url, data);
+      const reply = args.saves ? await receiveKeyed('GET', address) : await receive('GET', address);
       debugPrint('get请求成功!response.data：', reply);
       return reply;
     } catch (err) {
@@ -100,7 +111,7 @@ export class PlainHttpUtil {
     const data = args.data ?? null;
     debugPrint('post请求启动! url：', url, ' ,body: ', data);
     try {
-      const reply = await receive('POST', url, data ?? undefined);
+      const reply = await receiveKeyed('POST', url, data);
       debugPrint('post请求成功!response.data：', reply);
       return reply;
     } catch (err) {

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useOwnRoute } from '../../../public/packer_screen';
-import { packerGet } from '../../../utils/packer_http';
+import { packerSave } from '../../../utils/packer_http';
 import { BOX_FORM_VARIANTS, BoxFields, BoxForm, useBoxStart, type BoxQuery } from './box_form';
 import { BoxVariables, chosenByText, SearchVariables, type BoxTwin } from './box_variables';
 
@@ -14,7 +14,7 @@ export const encasementSearch = new SearchVariables();
 /** What the new box's companions work on. */
 export const encasementTwin: BoxTwin = { box: encasementBox, search: encasementSearch, isChosen: chosenByText };
 
-const addBoxDetail = (query: BoxQuery) => packerGet('app/pack/box/addBoxDetail', query);
+const addBoxDetail = (query: BoxQuery) => packerSave('app/pack/box/addBoxDetail', query);
 
 export function encasement(): ReactNode {
   const own = useOwnRoute();
