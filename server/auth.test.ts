@@ -48,7 +48,7 @@ describe('requireUser over a real socket', () => {
     }
     sessions = new Sessions(db, 60);
     app = Fastify();
-    app.decorate('vemto', { db, sessions, settings: {} as never, guards: {} as never });
+    app.decorate('vemto', { db, sessions, settings: {} as never, guards: {} as never, idempotency: {} as never });
     app.setErrorHandler((err, _req, reply) => (err instanceof ReplyError ? reply.send(err.reply) : reply.code(500).send(err)));
     app.get('/cart', async (req) => ok(requireUser(req, ['member']).user_id));
     app.get('/box/:owner', async (req) => {

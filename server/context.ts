@@ -3,10 +3,11 @@ import type { Sessions } from './auth';
 import type { Database } from './db/schema';
 import type { Envelope } from './envelope';
 import type { Guards } from './lib/guards';
+import type { IdempotentReplies } from './lib/idempotency';
 import type { Limits } from './lib/limits';
 
-// What every route family gets: the database, the sessions, the server's settings and the abuse
-// counts; and the one shape of a route module (see routes/index.ts).
+// What every route family gets: the database, the sessions, the server's settings, the abuse
+// counts and the kept replies of saves; and the one shape of a route module (see routes/index.ts).
 
 export interface Settings {
   demoPassword: string;
@@ -23,6 +24,8 @@ export interface Settings {
   smsEcho?: boolean;
   /** The abuse limits in force. */
   limits: Limits;
+  /** How long the reply of a save is kept for a repeat with the same idempotency key. */
+  idempotencyKeepS: number;
 }
 
 export interface RouteContext {
@@ -31,6 +34,8 @@ export interface RouteContext {
   settings: Settings;
   /** The counts behind the abuse limits (codes, logins, token-less uploads). */
   guards: Guards;
+  /** The kept replies of saves by idempotency key. */
+  idempotency: IdempotentReplies;
 }
 
 export type Method = 'GET' | 'POST';

@@ -14,6 +14,7 @@ import { startDeletingUnclaimedUploads } from './lib/uploads';
 import { registerFamilies } from './routes/index';
 import { apiReplyHeaders, isHostText, registerStoredFiles, registerWebApp } from './web';
 import { Guards } from './lib/guards';
+import { DEFAULT_IDEMPOTENCY_KEEP_S, IdempotentReplies } from './lib/idempotency';
 import { startClosingOverdueOrders } from './lib/orders';
 import { resolveLimits, type Limits } from './lib/limits';
 import { parseUrlEncoded } from './lib/text';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   publicChatHost?: string;
   /** Abuse limits over their defaults (server/limits.ts). */
   limits?: Partial<Limits>;
+  /** Seconds the reply of a save is kept for a repeat with its idempotency key. Default a day. */
+  idempotencyKeepS?: number;
 }
 
 export interface RunningServer {
@@ -87,6 +90,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'));
   const tokenTtlS = opts.tokenTtlS ?? DEFAULT_TOKEN_TTL_S;
   if (!(tokenTtlS > 0)) throw new Error(`token lifetime must be positive seconds, got ${tokenTtlS}`);
+  const idempotencyKeepS = opts.idempotencyKeepS ?? DEFAULT_IDEMPOTENCY_KEEP_S;
+  if (!(idempotencyKeepS > 0)) throw new Error(`idempotency keep time must be positive seconds, got ${idempotencyKeepS}`);
   if (opts.publicChatHost !== undefined && (!isHostText(opts.publicChatHost) || /:\d+$/.test(opts.publicChatHost))) {
     throw new Error(`public chat host must be a host name or address without a port, got "${opts.publicChatHost}"`);
   }
@@ -101,6 +106,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     chatPort: 0,
     paySecret: paySecret(),
     limits: resolveLimits(opts.limits),
+    idempotencyKeepS,
   };
   try {
     await seedAtStart(db, { demoPassword: settings.demoPassword, uploadDir: settings.uploadDir, demoOrders: opts.demoOrders ?? true });
@@ -111,7 +117,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const chat = await startChatServer({ port: opts.chatPort ?? 18881, host: opts.host, sessions, limits: settings.limits });
   settings.chatPort = chat.port;
-  const ctx: RouteContext = { db, sessions, settings, guards: new Guards(settings.limits) };
+  const ctx: RouteContext = {
+    db,
+    sessions,
+    settings,
+    guards: new Guards(settings.limits),
+    idempotency: new IdempotentReplies(db, sessions, idempotencyKeepS),
+  };
   const stopClosingOrders = startClosingOverdueOrders(db);
   const stopDeletingUploads = startDeletingUnclaimedUploads(db, settings.uploadDir);
 

@@ -1,8 +1,8 @@
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, startServer } from './index';
 import { limitsFromEnv } from './lib/limits';
 
-// Runs the stand-in from the environment: PORT, CHAT_PORT, DATA_DIR, DEMO_PASSWORD, TOKEN_TTL_S
-// and the abuse limits (server/limits.ts).
+// Runs the stand-in from the environment: PORT, CHAT_PORT, DATA_DIR, DEMO_PASSWORD, TOKEN_TTL_S,
+// IDEMPOTENCY_KEEP_S and the abuse limits (server/limits.ts).
 
 function intSetting(name: string): number | undefined {
   const raw = process.env[name];
@@ -19,6 +19,7 @@ export async function main(): Promise<void> {
     dataDir: process.env.DATA_DIR || undefined,
     demoPassword: process.env.DEMO_PASSWORD || undefined,
     tokenTtlS: intSetting('TOKEN_TTL_S'),
+    idempotencyKeepS: intSetting('IDEMPOTENCY_KEEP_S'),
     publicChatHost: process.env.PUBLIC_CHAT_HOST || undefined,
     limits: limitsFromEnv(process.env),
   });

@@ -622,6 +622,27 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec('CREATE INDEX orders_receive_idcard ON orders(UPPER(order_receive_idcard), order_pay_time)');
     },
   },
+  {
+    // The accepted replies of saves sent with an idempotency key, so that the same save sent
+    // again after its reply was lost is answered the same instead of being done twice
+    // (server/lib/idempotency.ts). user_id is null for saves sent without a token
+    // (registration); route is the method and path; created_at in milliseconds since the epoch.
+    name: 'the kept replies of saves by idempotency key',
+    up(db) {
+      db.exec(`
+        CREATE TABLE idempotent_replies (
+          idem_key   TEXT NOT NULL,
+          user_id    INTEGER REFERENCES users(user_id) ON DELETE CASCADE,
+          route      TEXT NOT NULL,
+          status     INTEGER NOT NULL,
+          reply      TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE UNIQUE INDEX idempotent_replies_key ON idempotent_replies(idem_key, route, IFNULL(user_id, 0));
+        CREATE INDEX idempotent_replies_created ON idempotent_replies(created_at);
+      `);
+    },
+  },
 ];
 
 function userVersion(db: Database): number {

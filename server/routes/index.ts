@@ -81,7 +81,8 @@ export function registerFamilies(api: FastifyInstance, ctx: RouteContext, list: 
       api.route({
         method,
         url: `/${family.prefix}${match[2]}`,
-        handler: (req, reply) => handler(req, ctx, reply),
+        // A save sent again with its idempotency key gets its first reply (lib/idempotency.ts).
+        handler: (req, reply) => ctx.idempotency.answer(req, reply, () => handler(req, ctx, reply)),
       });
     }
   }
