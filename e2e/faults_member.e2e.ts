@@ -112,7 +112,7 @@ const flows: FlowCase[] = [
   },
 ];
 
-const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'expired', 'restart'];
+const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'];
 
 describe('member flows under faults', () => {
   test.each(rows(flows, FAULTS))('%s: %s', async (_flow, fault, c) => {

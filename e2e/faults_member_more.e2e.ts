@@ -77,7 +77,7 @@ const flows: FlowCase[] = [
   {
     flow: 'shop home and following (follow by ID)',
     request: /app\/store\/addStoreById/,
-    faults: ['cut', 'status500', 'hang', 'expired', 'restart'],
+    faults: ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'],
     prepare: async (s) => {
       await loginAs(s.page, 'member');
       await s.page.getByRole('button', { name: '关注商铺' }).click();
@@ -98,7 +98,7 @@ const flows: FlowCase[] = [
   {
     flow: 'addresses (add one)',
     request: /app\/addressUser\/saveAddress/,
-    faults: ['cut', 'status500', 'hang', 'expired', 'restart'],
+    faults: ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'],
     prepare: async ({ page }) => {
       await loginAs(page, 'member');
       await page.getByRole('tab', { name: '个人中心' }).click();

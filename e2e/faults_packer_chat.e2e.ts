@@ -72,7 +72,7 @@ const packerFlows: FlowCase[] = [
   },
 ];
 
-const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'restart'];
+const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'restart'];
 
 describe('packer flows under faults', () => {
   test.each(rows(packerFlows, FAULTS))('%s: %s', async (_flow, fault, c) => {

@@ -50,7 +50,7 @@ const flows: FlowCase[] = [
   {
     flow: 'shop orders and shipping',
     request: /app\/order\/appOrderShip/,
-    faults: ['cut', 'status500', 'hang', 'expired', 'restart'],
+    faults: ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'],
     prepare: async (s) => {
       const orderNo = orderToShip(s);
       await loginAs(s.page, 'shop');

@@ -5,8 +5,10 @@ import { withFaults, type FaultKind, type FaultSession } from './faults';
 // The table runner of the fault suites: one flow (how to get to its main request, the tap that
 // sends it, what success looks like, what it saves) under one fault at that request. Expected
 // every time: the lost-network message, the typed input still there, nothing saved, and after
-// the fault clears a second tap completes the flow with exactly one save. A token that ran out
-// is renewed unseen: the tap completes at once. A restarted stand-in serves the same data.
+// the fault clears a second tap completes the flow with exactly one save. A reply whose body
+// stalls comes from a stand-in that has saved: the phone shows the loss all the same, and its
+// retry gets the kept reply, so the flow completes with that one save. A token that ran out is
+// renewed unseen: the tap completes at once. A restarted stand-in serves the same data.
 
 export type TableFault = 'cut' | 'status500' | 'hang' | 'stallBody' | 'expired' | 'restart';
 
@@ -67,8 +69,9 @@ export async function runFault(c: FlowCase, fault: TableFault): Promise<void> {
         }
         await (c.failed ?? ((x: FaultSession) => lostMessage(x.page)))(s);
         await c.kept?.(s);
-        // A stalled body came from a stand-in that answered; only read flows are stalled so.
-        if (kind !== 'stallBody') expect(c.saved?.(s) ?? 0).toBe(before);
+        // A stalled body came from a stand-in that had answered: the save is done once, and the
+        // retry below (the same request with the same idempotency key) must not do it again.
+        expect(c.saved?.(s) ?? 0).toBe(kind === 'stallBody' && c.saved ? before + 1 : before);
         s.proxy.clear();
         await c.act(s);
       } else if (fault === 'expired') {
