@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, routeCount, topRoute } from './harness';
 import { rows, runFault, type FlowCase, type TableFault } from './helpers/fault_flows';
-import type { FaultSession } from './helpers/faults';
+import { withFaults, type FaultSession } from './helpers/faults';
 import { settled, watchRequests } from './helpers/in_flight';
 import { demoPassword, loginAs } from './helpers/login';
 
@@ -313,10 +313,8 @@ const flows: FlowCase[] = [
     },
     failed: formStands(PASSWORD_SAVE, 3, '确认修改'),
     kept: async ({ page }) => {
-      for (const hint of ['请输入旧密码', '请输入新密码', '确认新密码']) {
-        expect(await topRoute(page).getByLabel(hint).inputValue()).not.toBe('');
-      }
-      expect(await topRoute(page).getByLabel('请输入新密码').inputValue()).toBe(NEW_PASSWORD);
+      const typed = { 请输入旧密码: demoPassword(), 请输入新密码: NEW_PASSWORD, 确认新密码: NEW_PASSWORD };
+      for (const [hint, text] of Object.entries(typed)) expect(await topRoute(page).getByLabel(hint).inputValue()).toBe(text);
     },
     // The app starts again at the login, the new password filled in.
     done: async ({ page }) => {
@@ -362,5 +360,27 @@ const flows: FlowCase[] = [
 describe('more packer flows under faults', () => {
   test.each(rows(flows, READS))('%s: %s', async (_flow, fault, c) => {
     await runFault(c, fault);
+  });
+
+  test.each([
+    { list: 'box list', tile: '打包查询', heading: '打包列表', request: BOXES, hint: '请输入箱号', rowsOf: boxRows, first: '0003', second: '0005', shown: '箱号：VX20260005' },
+    { list: 'goods library', tile: '商品库', heading: '商品库', request: GOODS, hint: GOODS_HINT, rowsOf: goodsCards, first: '福事多', second: '康维他', shown: '麦卢卡蜂蜜' },
+  ])('$list: the reply of an earlier search that comes after the later one is never shown', async ({ tile, heading, request, hint, rowsOf, first, second, shown }) => {
+    await withFaults(async ({ page, proxy }) => {
+      await packerHome(page);
+      await openTile(page, tile, heading);
+      await expect.poll(() => rowsOf(page).count()).toBe(10);
+      proxy.add({ match: request, kind: 'late' });
+      await search(page, hint, first);
+      await expect.poll(() => proxy.requests(request).filter((r) => r.fault === 'late').length).toBe(1);
+      await search(page, hint, second);
+      await settled(page, request);
+      await expect.poll(() => proxy.requests(request).filter((r) => r.fault === 'late').length).toBe(2);
+      await page.waitForTimeout(500);
+      const texts = await rowsOf(page).allInnerTexts();
+      expect(texts.length).toBeGreaterThan(0);
+      for (const text of texts) expect(text).toContain(shown);
+      expect(await topRoute(page).getByLabel(hint).inputValue()).toBe(second);
+    });
   });
 });
