@@ -67,7 +67,8 @@ export async function checkLogin(db: Database, username: string, password: strin
 
 // ---- Sessions -----------------------------------------------------------------------------
 
-const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+/** How a token is stored: its SHA-256, so a copy of the database gives no working token. */
+export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 export interface Session {
   user: SessionUser;

@@ -643,6 +643,17 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    // A save that ends its own session (a password change) is repeated with a token that no
+    // longer names anybody: its kept reply is found by the token it was sent with.
+    name: 'kept replies of saves by the token they were sent with',
+    up(db) {
+      db.exec(`
+        ALTER TABLE idempotent_replies ADD COLUMN token_hash TEXT;
+        CREATE INDEX idempotent_replies_token ON idempotent_replies(idem_key, route, token_hash) WHERE token_hash IS NOT NULL;
+      `);
+    },
+  },
 ];
 
 function userVersion(db: Database): number {

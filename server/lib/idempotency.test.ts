@@ -144,6 +144,25 @@ describe('a save sent twice with the same key', () => {
     expect(count("SELECT COUNT(*) AS n FROM boxes WHERE box_number = 'IDEM-BOX'")).toBe(1);
   });
 
+  test('a password change, which ends its own session, sent again with its old token gets its first reply', async () => {
+    const id = Number(
+      s.db.prepare("INSERT INTO users (role, username, password_hash, created_at) VALUES ('member', 'changing_member', ?, ?)").run(hashPassword(s.password), nowText()).lastInsertRowid,
+    );
+    s.db.prepare("INSERT INTO members (user_id, member_name, member_addtime) VALUES (?, '改密码', ?)").run(id, nowText());
+    const res = await fetch(`${s.base}app/login/appLogin?${new URLSearchParams({ username: 'changing_member', password: s.password })}`);
+    const token = ((await res.json()) as { data: { access_token: string } }).data.access_token;
+    const who: LoginResult = { token, userId: String(id), data: {} };
+    const change = { oldPassword: s.password, passWord: 'x123!abcd', userId: String(id) };
+    const key = newKey();
+    const first = await post(who, 'app/member/updatePassword', change, key);
+    expect(first.reply).toMatchObject({ code: 0, success: true });
+    const again = await post(who, 'app/member/updatePassword', change, key);
+    expect(again.body).toBe(first.body);
+    expect(again.replayed).toBe('true');
+    // Without its key the old token names nobody any more.
+    expect((await post(who, 'app/member/updatePassword', change, newKey())).reply).toMatchObject({ code: 1001 });
+  });
+
   test('a save without a token is kept by its key and path alone: one SMS code, the same reply', async () => {
     const key = newKey();
     const phone = '13700137001';

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requestToken, type Sessions } from '../auth';
+import { requestToken, tokenHash, type Sessions } from '../auth';
 import type { Database } from '../db/schema';
 import { fail } from '../envelope';
 
@@ -44,33 +44,48 @@ export class IdempotentReplies {
 
   /**
    * Runs `handle` for the request, or answers the kept reply of an earlier request with the
-   * same key, user and path. A request whose token names nobody runs unkept: its handler
-   * answers the expired token, and the app repeats it once it has logged in again.
+   * same key, user and path. A request whose token names nobody gets the kept reply of a save
+   * sent with that very token (a password change ends its own session); otherwise it runs
+   * unkept: its handler answers the expired token, and the app repeats it once logged in again.
    */
   async answer(req: FastifyRequest, reply: FastifyReply, handle: () => unknown): Promise<unknown> {
     const key = req.headers[IDEMPOTENCY_HEADER];
     if (key === undefined) return handle();
     if (typeof key !== 'string' || !KEY_TEXT.test(key)) return fail(BAD_KEY_MESSAGE);
     const token = requestToken(req);
+    const tokenDigest = token === '' ? null : tokenHash(token);
     const user = token === '' ? null : this.sessions.user(token);
-    if (token !== '' && user === null) return handle();
-    const userId = user?.user_id ?? null;
     const route = `${req.method} ${req.url.split('?')[0]}`;
+    if (tokenDigest !== null && user === null) {
+      const ended = this.keptForToken(key, route, tokenDigest);
+      return ended ? this.replay(reply, ended) : handle();
+    }
+    const userId = user?.user_id ?? null;
     const id = JSON.stringify([key, userId, route]);
 
     for (let first = this.running.get(id); first; first = this.running.get(id)) await first.catch(() => undefined);
     const kept = this.kept(key, userId, route);
-    if (kept) return reply.code(kept.status).header(REPLAYED_HEADER, 'true').type('application/json; charset=utf-8').send(kept.reply);
+    if (kept) return this.replay(reply, kept);
 
     const task = Promise.resolve().then(handle);
     this.running.set(id, task);
     try {
       const answer = await task;
-      if (isAccepted(answer)) this.keep(key, userId, route, reply.statusCode, JSON.stringify(answer));
+      if (isAccepted(answer)) this.keep(key, userId, tokenDigest, route, reply.statusCode, JSON.stringify(answer));
       return answer;
     } finally {
       this.running.delete(id);
     }
+  }
+
+  private replay(reply: FastifyReply, kept: KeptReply): FastifyReply {
+    return reply.code(kept.status).header(REPLAYED_HEADER, 'true').type('application/json; charset=utf-8').send(kept.reply);
+  }
+
+  private keptForToken(key: string, route: string, tokenDigest: string, now = Date.now()): KeptReply | undefined {
+    return this.db
+      .prepare('SELECT status, reply FROM idempotent_replies WHERE idem_key = ? AND route = ? AND token_hash = ? AND created_at > ?')
+      .get(key, route, tokenDigest, now - this.keepS * 1000) as KeptReply | undefined;
   }
 
   private kept(key: string, userId: number | null, route: string, now = Date.now()): KeptReply | undefined {
@@ -79,12 +94,12 @@ export class IdempotentReplies {
       .get(key, route, userId, now - this.keepS * 1000) as KeptReply | undefined;
   }
 
-  private keep(key: string, userId: number | null, route: string, status: number, reply: string, now = Date.now()): void {
+  private keep(key: string, userId: number | null, tokenDigest: string | null, route: string, status: number, reply: string, now = Date.now()): void {
     try {
       this.db.prepare('DELETE FROM idempotent_replies WHERE created_at <= ?').run(now - this.keepS * 1000);
       this.db
-        .prepare('INSERT OR REPLACE INTO idempotent_replies (idem_key, user_id, route, status, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(key, userId, route, status, reply, now);
+        .prepare('INSERT OR REPLACE INTO idempotent_replies (idem_key, user_id, token_hash, route, status, reply, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(key, userId, tokenDigest, route, status, reply, now);
     } catch (err) {
       // The save itself is done: its reply goes out even if it could not be kept for a repeat.
       console.error(`keeping the reply of ${route} for its idempotency key failed: ${err instanceof Error ? err.message : String(err)}`);

@@ -11,7 +11,10 @@ export async function packerGet(path: string, query: Readonly<Record<string, str
   return readPlainReply(reply);
 }
 
-/** A packer GET that saves a new record: sent again after a lost reply, it is not saved twice. */
+/**
+ * A packer GET that saves: sent again after a lost reply, it gets its first reply instead of
+ * running twice (a second new box, or a password change refused since the old one has changed).
+ */
 export function packerSave(path: string, query: Readonly<Record<string, string>>): Promise<PlainOutcome> {
   return packerGet(path, query, true);
 }

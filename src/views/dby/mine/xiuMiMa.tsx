@@ -4,7 +4,7 @@ import { platform } from '../../../platform/registry';
 import { LOGIN_PASSWORD_KEY } from '../../../platform/secure_store';
 import { getFloat } from '../../../public/public';
 import { ControllerField, dropFocus, PackerScreen, PackerWideButton, useOwnRoute } from '../../../public/packer_screen';
-import { packerGet, toastMsg } from '../../../utils/packer_http';
+import { packerSave, toastMsg } from '../../../utils/packer_http';
 import { meetsWholePasswordRule, PASSWORD_FORMAT_ERROR, PASSWORD_NOTE } from '../../../utils/password_rule';
 import { TextController } from '../../../utils/text_controller';
 import { leavePacker } from './mineDby';
@@ -43,7 +43,7 @@ export function xiuMiMa(): ReactNode {
     if (fault !== null) return getFloat(fault);
     void guard.current.run(
       async () => {
-        const outcome = await packerGet('app/pack/userCenter/updatePassword', { oldPassword, newPassword });
+        const outcome = await packerSave('app/pack/userCenter/updatePassword', { oldPassword, newPassword });
         if (outcome.kind === 'refused') toastMsg(outcome.msg);
         if (outcome.kind !== 'accepted') return false;
         toastMsg(outcome.msg);

@@ -1,32 +1,31 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, routeCount, topRoute } from './harness';
-import { rows, runFault, type FlowCase, type TableFault } from './helpers/fault_flows';
-import { withFaults, type FaultSession } from './helpers/faults';
-import { settled, watchRequests } from './helpers/in_flight';
-import { demoPassword, loginAs } from './helpers/login';
+import { expect } from 'vitest';
+import { routeCount, topRoute } from '../harness';
+import type { FlowCase, TableFault } from './fault_flows';
+import type { FaultSession } from './faults';
+import { settled, watchRequests } from './in_flight';
+import { demoPassword, loginAs } from './login';
 
-// The packer's other flows under faults at their main requests: the box list and the goods
-// library (their first load and a search), the edit-box form (its load and its save), the
-// profile (its load and its save), the password change and the registration from the login.
-// The packer's plain client shows nothing on a lost request and has no token renewal: a lost
-// read leaves the list or form as it was, a lost save leaves the form with what was typed, and
-// the next tap completes the flow with one save.
-
-afterAll(closeBrowser);
+// The packer's flows under faults at their main requests, shared by two fault files: the box
+// list and the goods library (their first load and a search), the edit-box form (its load and
+// its save), the profile (its load and its save), the password change and the registration from
+// the login. The packer's plain client shows nothing on a lost request and has no token renewal:
+// a lost read leaves the list or form as it was, a lost save leaves the form with what was typed,
+// and the next tap completes the flow with one save (a save whose reply was lost is answered
+// again, not done twice).
 
 type Step = (s: FaultSession) => Promise<void>;
 
 const count = (s: FaultSession, sql: string, ...args: unknown[]) => (s.server.db.prepare(sql).get(...args) as { n: number }).n;
 
 /** Opens a tile of the packer home and waits for its screen's heading. */
-async function openTile(page: Page, tile: string, heading: string): Promise<void> {
+export async function openTile(page: Page, tile: string, heading: string): Promise<void> {
   await page.getByRole('button', { name: tile }).click();
   await topRoute(page).getByRole('heading', { name: heading }).waitFor();
 }
 
 /** Logs the packer in, noting the page's requests from the start. */
-async function packerHome(page: Page): Promise<void> {
+export async function packerHome(page: Page): Promise<void> {
   watchRequests(page);
   await loginAs(page, 'packer');
 }
@@ -50,17 +49,17 @@ function stillLoading(request: RegExp, heading: string): Step {
 }
 
 /** Types the search text and taps "搜索". */
-async function search(page: Page, hint: string, text: string): Promise<void> {
+export async function search(page: Page, hint: string, text: string): Promise<void> {
   await topRoute(page).getByLabel(hint).fill(text);
   await topRoute(page).getByRole('button', { name: '搜索' }).click();
 }
 
-const BOXES = /app\/pack\/box\/listBoxs/;
-const boxRows = (page: Page) => topRoute(page).getByRole('list', { name: '箱子' }).getByRole('listitem');
+export const BOXES = /app\/pack\/box\/listBoxs/;
+export const boxRows = (page: Page) => topRoute(page).getByRole('list', { name: '箱子' }).getByRole('listitem');
 
-const GOODS = /app\/pack\/goods\/listGoods/;
-const GOODS_HINT = '请输入条形码/品牌/名称/规格';
-const goodsCards = (page: Page) => topRoute(page).getByRole('list', { name: '商品' }).getByRole('group');
+export const GOODS = /app\/pack\/goods\/listGoods/;
+export const GOODS_HINT = '请输入条形码/品牌/名称/规格';
+export const goodsCards = (page: Page) => topRoute(page).getByRole('list', { name: '商品' }).getByRole('group');
 
 const BOX_DETAIL = /app\/pack\/box\/getBoxDetail/;
 const BOX_UPDATE = /app\/pack\/box\/updateBoxDetail/;
@@ -115,14 +114,12 @@ function formStands(request: RegExp, routes: number, button: string): Step {
 }
 
 // A stalled body comes from a stand-in that answered: only the reads are stalled so.
-const READS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'restart'];
-const SAVES: TableFault[] = ['cut', 'status500', 'hang', 'restart'];
+export const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'restart'];
 
-const flows: FlowCase[] = [
+export const flows: FlowCase[] = [
   {
     flow: 'box list (load)',
     request: BOXES,
-    faults: READS,
     prepare: ({ page }) => packerHome(page),
     act: firstLoad('打包查询', '打包列表'),
     failed: stillLoading(BOXES, '打包列表'),
@@ -133,7 +130,6 @@ const flows: FlowCase[] = [
   {
     flow: 'box list (search)',
     request: BOXES,
-    faults: READS,
     prepare: async ({ page }) => {
       await packerHome(page);
       await openTile(page, '打包查询', '打包列表');
@@ -159,7 +155,6 @@ const flows: FlowCase[] = [
   {
     flow: 'edit-box form (load)',
     request: BOX_DETAIL,
-    faults: READS,
     prepare: async ({ page }) => {
       await packerHome(page);
       await boxListAtEdited(page);
@@ -184,7 +179,6 @@ const flows: FlowCase[] = [
   {
     flow: 'edit-box form (save)',
     request: BOX_UPDATE,
-    faults: SAVES,
     prepare: async ({ page }) => {
       await packerHome(page);
       await boxListAtEdited(page);
@@ -212,7 +206,6 @@ const flows: FlowCase[] = [
   {
     flow: 'goods library (load)',
     request: GOODS,
-    faults: READS,
     prepare: ({ page }) => packerHome(page),
     act: firstLoad('商品库', '商品库'),
     failed: stillLoading(GOODS, '商品库'),
@@ -223,7 +216,6 @@ const flows: FlowCase[] = [
   {
     flow: 'goods library (search)',
     request: GOODS,
-    faults: READS,
     prepare: async ({ page }) => {
       await packerHome(page);
       await openTile(page, '商品库', '商品库');
@@ -248,7 +240,6 @@ const flows: FlowCase[] = [
   {
     flow: "packer's profile (load)",
     request: PROFILE,
-    faults: READS,
     prepare: ({ page }) => packerHome(page),
     // The profile tile asks again while the profile has not loaded.
     act: async ({ page }) => {
@@ -269,7 +260,6 @@ const flows: FlowCase[] = [
   {
     flow: "packer's profile (save)",
     request: PROFILE_SAVE,
-    faults: SAVES,
     prepare: async ({ page }) => {
       await packerHome(page);
       await centre(page);
@@ -296,7 +286,6 @@ const flows: FlowCase[] = [
   {
     flow: 'password change',
     request: PASSWORD_SAVE,
-    faults: SAVES,
     prepare: async (s) => {
       await packerHome(s.page);
       await centre(s.page);
@@ -327,7 +316,6 @@ const flows: FlowCase[] = [
   {
     flow: 'packer registration',
     request: REGISTER,
-    faults: SAVES,
     prepare: async ({ page }) => {
       watchRequests(page);
       await page.getByText('立即注册', { exact: true }).click();
@@ -357,30 +345,5 @@ const flows: FlowCase[] = [
   },
 ];
 
-describe('more packer flows under faults', () => {
-  test.each(rows(flows, READS))('%s: %s', async (_flow, fault, c) => {
-    await runFault(c, fault);
-  });
-
-  test.each([
-    { list: 'box list', tile: '打包查询', heading: '打包列表', request: BOXES, hint: '请输入箱号', rowsOf: boxRows, first: '0003', second: '0005', shown: '箱号：VX20260005' },
-    { list: 'goods library', tile: '商品库', heading: '商品库', request: GOODS, hint: GOODS_HINT, rowsOf: goodsCards, first: '福事多', second: '康维他', shown: '麦卢卡蜂蜜' },
-  ])('$list: the reply of an earlier search that comes after the later one is never shown', async ({ tile, heading, request, hint, rowsOf, first, second, shown }) => {
-    await withFaults(async ({ page, proxy }) => {
-      await packerHome(page);
-      await openTile(page, tile, heading);
-      await expect.poll(() => rowsOf(page).count()).toBe(10);
-      proxy.add({ match: request, kind: 'late' });
-      await search(page, hint, first);
-      await expect.poll(() => proxy.requests(request).filter((r) => r.fault === 'late').length).toBe(1);
-      await search(page, hint, second);
-      await settled(page, request);
-      await expect.poll(() => proxy.requests(request).filter((r) => r.fault === 'late').length).toBe(2);
-      await page.waitForTimeout(500);
-      const texts = await rowsOf(page).allInnerTexts();
-      expect(texts.length).toBeGreaterThan(0);
-      for (const text of texts) expect(text).toContain(shown);
-      expect(await topRoute(page).getByLabel(hint).inputValue()).toBe(second);
-    });
-  });
-});
+/** The lists' flows (the forms' are the others). */
+export const isListFlow = (c: FlowCase): boolean => c.flow.startsWith('box list') || c.flow.startsWith('goods library');
