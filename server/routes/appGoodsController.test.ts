@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { apiCall, demoLogin, type Reply } from '../../tests/support/api_call';
 import { managementBarCode } from '../db/seed_goods_management';
 import { startServer, type RunningServer } from '../index';
+import { DEFAULT_LIMITS } from '../lib/limits';
+import { deleteUnclaimedUploads } from '../lib/uploads';
 
 let server: RunningServer;
 let dataDir: string;
@@ -166,6 +168,31 @@ describe('the goods form endpoints', () => {
     expect(pictures(id).map((p) => p.kind)).toEqual(['goodsImg', 'goodsImg', 'goodsImg', 'goodsInfoImg', 'goodsInfoImg']);
     expect(await call('GET', goodsApi('removeCommodity'), { commodity_id: id })).toMatchObject({ code: 0, success: true, msg: '删除成功' });
     expect(goodsRow(id)).toBeUndefined();
+  });
+
+  test.each(['saveCommodity', 'updateCommodity'])('%s keeps the pictures it names that were uploaded after the token ran out', async (api) => {
+    const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from(api)]);
+    const upload = async (): Promise<string> => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'goods.png');
+      const reply = (await (await fetch(`${server.url}/vemto/app/seller/uploadStoreImg?access_token=expired-token`, { method: 'POST', body: form })).json()) as Reply;
+      return (reply.data as Array<{ fileurl: string }>)[0].fileurl;
+    };
+    const [avatar, goods, describe, loose] = [await upload(), await upload(), await upload(), await upload()];
+    const loaded = await loadedRequest(idOfBarCode(managementBarCode(4)));
+    const request = {
+      ...loaded,
+      ...(api === 'saveCommodity' ? { commodity_id: '', commodity_name: `${api} 的新图` } : {}),
+      commodity_avatar: avatar,
+      attachment_path: `${loaded.attachment_path},${goods}`,
+      file_path: `${loaded.file_path},${describe}`,
+    };
+    expect(await call('POST', goodsApi(api), request)).toMatchObject({ code: 0, success: true });
+
+    const later = Date.now() + DEFAULT_LIMITS.anonUploadKeepS * 1000 + 1000;
+    expect(await deleteUnclaimedUploads(server.db, path.join(dataDir, 'uploads'), later)).toBeGreaterThanOrEqual(1);
+    for (const kept of [avatar, goods, describe]) expect((await fetch(`${server.url}/vemto/${kept}`)).status).toBe(200);
+    expect((await fetch(`${server.url}/vemto/${loose}`)).status).toBe(404);
   });
 
   test.each<[string, () => Promise<Reply>, Partial<Reply>]>([

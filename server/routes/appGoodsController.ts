@@ -5,6 +5,7 @@ import { DICTIONARY_COUNTRIES, DICTIONARY_TAGS } from '../db/migrations';
 import { likeContains, nowText, type Database } from '../db/schema';
 import { ok, refuse, type Envelope } from '../envelope';
 import { regionOfNames } from '../lib/region_names';
+import { claimUpload } from '../lib/uploads';
 import { textRow, type Row } from '../lib/reply_rows';
 import { fields, paging, wholeField, type Fields } from '../request';
 import { filingRoutes } from './appGoodsController_filing';
@@ -309,11 +310,18 @@ function storedValues(input: GoodsInput): Record<string, string | number> {
   return Object.fromEntries(STORED_COLUMNS.map((c) => [c, input[c]]));
 }
 
+/**
+ * Stores the item's pictures and keeps their files. The shop upload takes a picture without a
+ * valid token too (the shop registration has none), and a picture uploaded after the shop's
+ * token ran out waits to be claimed like one of a registration: the goods that name it claim it,
+ * so that it is not deleted under them.
+ */
 function replacePictures(db: Database, id: number, input: GoodsInput): void {
   db.prepare('DELETE FROM commodity_pictures WHERE commodity_id = ?').run(id);
   const insert = db.prepare('INSERT INTO commodity_pictures (commodity_id, kind, attachment_path, picture_sort) VALUES (?, ?, ?, ?)');
   input.pictures.forEach((p, i) => insert.run(id, 'goodsImg', p, i));
   input.describePictures.forEach((p, i) => insert.run(id, 'goodsInfoImg', p, i));
+  for (const p of [input.commodity_avatar, ...input.pictures, ...input.describePictures]) if (p !== '') claimUpload(db, p);
 }
 
 /**
