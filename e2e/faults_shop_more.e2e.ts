@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, routeCount, topRoute } from './harness';
 import { lostMessage, rows, runFault, type FlowCase, type TableFault } from './helpers/fault_flows';
-import type { FaultSession } from './helpers/faults';
+import { withFaults, type FaultSession } from './helpers/faults';
 import { fillNewGoods, goodsRows, openGoodsEdit, openGoodsList, openNewGoodsForm, openShopCentre, pickOption } from './helpers/shop';
 
 // More of the shop's flows under faults: the refund review (its list, a pass, a rejection with
@@ -68,6 +68,7 @@ const rejectDialog = (page: Page) => page.getByRole('dialog', { name: '审核不
 // A bar code whose filing passed review, and one that no record files (filing is required).
 const APPROVED = { code: '8801234567893', packSize: '1kg/瓶' };
 const UNFILED = '6901234500042';
+const REFUSED = '9312345678907';
 
 const form = (page: Page) => topRoute(page);
 const box = (page: Page, hint: string) => form(page).getByRole('textbox', { name: hint, exact: true });
@@ -371,5 +372,100 @@ const flows: FlowCase[] = [
 describe('more shop flows under faults', () => {
   test.each(rows(flows, READS))('%s: %s', async (_flow, fault, c) => {
     await runFault(c, fault);
+  });
+});
+
+/** Two requests of one kind, the first one's reply held back until the second one's has gone out. */
+interface LateCase {
+  flow: string;
+  request: RegExp;
+  prepare(s: FaultSession): Promise<void>;
+  first(s: FaultSession): Promise<void>;
+  second(s: FaultSession): Promise<void>;
+  /** What the second request shows. */
+  shows(s: FaultSession): Promise<void>;
+}
+
+const records = (page: Page) => topRoute(page).getByRole('list', { name: '备案记录' });
+
+/** Types a code into the bar-code box and leaves the box, which looks it up. */
+async function lookUp(page: Page, code: string): Promise<void> {
+  await box(page, '请输入条形码').fill(code);
+  await box(page, '请输入商品名称').click();
+}
+
+async function searchGoods(page: Page, text: string): Promise<void> {
+  await page.getByRole('searchbox', { name: '商品名称' }).fill(text);
+  await page.getByRole('button', { name: '搜索' }).click();
+}
+
+const late: LateCase[] = [
+  {
+    flow: 'filing records: a filter chosen after another',
+    request: /app\/appGoodsController\/listBash/,
+    prepare: async ({ page }) => {
+      await openShopCentre(page);
+      await page.getByRole('button', { name: '备案审核', exact: true }).click();
+      await expect.poll(() => records(page).getByRole('listitem').count()).toBe(10);
+    },
+    first: async ({ page }) => topRoute(page).getByRole('tab', { name: '审核未通过' }).click(),
+    second: async ({ page }) => topRoute(page).getByRole('tab', { name: '待审核' }).click(),
+    shows: async ({ page }) => {
+      await expect.poll(() => records(page).getByRole('img', { name: '待审核' }).count()).toBe(4);
+      expect(await records(page).getByRole('listitem').count()).toBe(4);
+      expect(await records(page).getByText(/未通过原因/).count()).toBe(0);
+    },
+  },
+  {
+    flow: 'goods management: a search made after another',
+    request: /app\/appGoodsController\/getCommodity\?/,
+    prepare: async ({ page }) => {
+      await openGoodsList(page);
+      await expect.poll(() => goodsRows(page).count()).toBe(10);
+    },
+    first: async ({ page }) => searchGoods(page, '气泡'),
+    second: async ({ page }) => searchGoods(page, '麦卢卡'),
+    shows: async ({ page }) => {
+      await expect.poll(() => goodsRows(page).filter({ hasText: HONEY }).count()).toBe(1);
+      expect(await goodsRows(page).filter({ hasText: '意大利气泡水' }).count()).toBe(0);
+    },
+  },
+  {
+    flow: 'goods form: a bar code looked up after another',
+    request: /app\/appGoodsController\/getFilling/,
+    prepare: async ({ page }) => {
+      await openNewGoodsForm(page);
+      await box(page, '请输入商品名称').fill('蜂蜜柚子茶');
+    },
+    first: async ({ page }) => lookUp(page, APPROVED.code),
+    second: async ({ page }) => lookUp(page, REFUSED),
+    shows: async ({ page }) => {
+      await page.getByText('该商品条形码审核未通过').first().waitFor({ state: 'attached' });
+      expect(await box(page, '请输入条形码').inputValue()).toBe(REFUSED);
+      expect(await box(page, '请输入规格').inputValue()).toBe('');
+      expect(await form(page).getByRole('button', { name: '请选择一级分类' }).textContent()).toBe('请选择一级分类');
+    },
+  },
+];
+
+describe('a late reply never shows over a newer one', () => {
+  test.each(late.map((c) => [c.flow, c] as const))('%s', async (_flow, c) => {
+    await withFaults(async (s) => {
+      await c.prepare(s);
+      const before = s.proxy.requests(c.request).length;
+      let answered = 0;
+      s.page.on('requestfinished', (r) => {
+        if (c.request.test(r.url())) answered += 1;
+      });
+      s.proxy.add({ match: c.request, kind: 'late' });
+      await c.first(s);
+      await expect.poll(() => s.proxy.requests(c.request).length).toBe(before + 1);
+      await c.second(s);
+      await c.shows(s);
+      // The first reply reached the page after the second's: the screen still shows the second's.
+      await expect.poll(() => answered).toBe(2);
+      await s.page.waitForTimeout(500);
+      await c.shows(s);
+    });
   });
 });
