@@ -31,6 +31,8 @@ export type RequestData = Record<string, unknown>;
 
 export interface RequestArgs {
   data?: RequestData | null;
+  /** The GET saves something (the refund decision, a filing are sent as GET): it carries an idempotency key. */
+  saves?: boolean;
   /** Accepted for the callers' sake; requests are not cancelled. */
   cancelToken?: unknown;
 }
@@ -139,17 +141,21 @@ export class HttpUtil {
   /** GET with `data` and the stored token as query parameters; the caller's map is left as it was. */
   async get(url: string, args: RequestArgs = {}): Promise<Reply> {
     const data: RequestData = { ...args.data, access_token: await storedToken() };
+    // A save's repeat after a renewal is the same request: its fingerprint leaves the token out.
+    const print = args.saves ? fingerprint('GET', withQuery(url, data)) : null;
+    const key = print === null ? undefined : requestKey(print);
+    const done = (reply: Reply): Reply => (print === null || key === undefined ? reply : replied(print, key, reply));
     debugPrint('get请求启动! url：', url, ' ,body: ', data);
     try {
-      const first = await send('GET', withQuery(url, data));
+      const first = await send('GET', withQuery(url, data), undefined, key);
       debugPrint('get请求成功!response.data：', first);
-      if (first.code !== TOKEN_EXPIRED) return first;
+      if (first.code !== TOKEN_EXPIRED) return done(first);
       const token = await this.renew();
-      if (token === null) return first;
+      if (token === null) return done(first);
       data.access_token = token;
-      const second = await send('GET', withQuery(url, data));
+      const second = await send('GET', withQuery(url, data), undefined, key);
       debugPrint('get请求成功!response.data：', second);
-      return second;
+      return done(second);
     } catch (err) {
       return this.failed('get', err);
     }

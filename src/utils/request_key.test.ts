@@ -31,6 +31,7 @@ const clients: Array<readonly [string, (text: string) => Promise<unknown>]> = [
   ['HttpUtil.post2', (text) => new HttpUtil().post2(`${server.base}${PATH}?access_token=t`, { data: lineForm(text) })],
   ['PlainHttpUtil.post', (text) => new PlainHttpUtil().post(server.base + PATH, { data: lineForm(text) })],
   ['PlainHttpUtil.get that saves', (text) => new PlainHttpUtil().get(server.base + PATH, { data: { send_content: text, access_token: 't' }, saves: true })],
+  ['HttpUtil.get that saves', (text) => new HttpUtil().get(server.base + PATH, { data: { send_content: text }, saves: true })],
 ];
 
 const keyOf = (call: ApiCall) => call.headers['idempotency-key'];
@@ -70,10 +71,13 @@ describe('what carries a key', () => {
     expect(server.calls.map(keyOf)).toEqual([undefined, undefined]);
   });
 
-  test('the repeat after a renewed token is the same request: same key', async () => {
+  test.each([
+    ['post', () => new HttpUtil().post(server.base + PATH, { data: { send_content: '你好' } })],
+    ['get that saves', () => new HttpUtil().get(server.base + PATH, { data: { send_content: '你好' }, saves: true })],
+  ])('the repeat of a %s after a renewed token is the same request: same key', async (_how, send) => {
     server.on(PATH, { code: 1001, success: false, msg: '登录已过期' }, { code: 0, success: true, data: null });
     server.on('app/login/appLogin', { code: 0, success: true, data: { access_token: 'fresh' } });
-    await new HttpUtil().post(server.base + PATH, { data: { send_content: '你好' } });
+    await send();
     const [expired, repeat] = server.requests(PATH);
     expect(repeat.params.access_token).toBe('fresh');
     expect(keyOf(repeat)).toBe(keyOf(expired));

@@ -134,6 +134,8 @@ export class _xinzengSPState {
         commodity_filing_check_status: '0',
         commodity_filing_shop_user_id: isValue(await prefs.getString('user_id')),
       },
+      // A filing whose reply was lost is sent again with the same key: it is filed once and the page closes.
+      saves: true,
     });
     const outcome = readReply(reply, 'success');
     if (outcome.kind === 'accepted') {

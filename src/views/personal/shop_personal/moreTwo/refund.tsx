@@ -63,6 +63,9 @@ export function refund({ navigator = appNavigator, pullDelayMs = PULL_DELAY_MS }
           drawback_status: decision.status,
           drawback_nopass_reason: decision.reason,
         },
+        // A decision whose reply was lost is sent again with the same key: the server answers
+        // what it answered, so the member is still told and the list still reloads.
+        saves: true,
       });
       const outcome = readReply(reply, 'success');
       if (outcome.kind !== 'accepted') {
