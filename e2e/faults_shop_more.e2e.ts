@@ -18,7 +18,7 @@ afterAll(closeBrowser);
 const count = (s: FaultSession, sql: string, ...args: unknown[]) => (s.server.db.prepare(sql).get(...args) as { n: number }).n;
 
 const READS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'];
-const SAVES: TableFault[] = ['cut', 'status500', 'hang', 'expired', 'restart'];
+const SAVES: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'];
 
 /** The loading placeholder of a review list whose first page has not come. */
 const reviewLoading = (page: Page) => topRoute(page).getByRole('status', { name: '正在加载...' });
