@@ -17,8 +17,7 @@ afterAll(closeBrowser);
 
 const count = (s: FaultSession, sql: string, ...args: unknown[]) => (s.server.db.prepare(sql).get(...args) as { n: number }).n;
 
-const READS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'];
-const SAVES: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'];
+const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'];
 
 /** The loading placeholder of a review list whose first page has not come. */
 const reviewLoading = (page: Page) => topRoute(page).getByRole('status', { name: '正在加载...' });
@@ -105,7 +104,6 @@ const flows: FlowCase[] = [
   {
     flow: 'refund review (list)',
     request: /app\/order\/getDrawbackList/,
-    faults: READS,
     server: { demoOrders: true },
     prepare: async ({ page }) => {
       await openShopCentre(page);
@@ -124,7 +122,6 @@ const flows: FlowCase[] = [
   {
     flow: 'refund review (pass)',
     request: /app\/order\/drawback_check/,
-    faults: SAVES,
     server: { demoOrders: true },
     prepare: openRefunds,
     act: async (s) => {
@@ -145,7 +142,6 @@ const flows: FlowCase[] = [
   {
     flow: 'refund review (reject with a reason)',
     request: /app\/order\/drawback_check/,
-    faults: SAVES,
     server: { demoOrders: true },
     prepare: async (s) => {
       await openRefunds(s);
@@ -169,7 +165,6 @@ const flows: FlowCase[] = [
   {
     flow: 'filing records (list)',
     request: /app\/appGoodsController\/listBash/,
-    faults: READS,
     prepare: async ({ page }) => {
       await openShopCentre(page);
     },
@@ -189,7 +184,6 @@ const flows: FlowCase[] = [
   {
     flow: 'filing records (new filing)',
     request: /app\/appGoodsController\/saveGoodsFilingByAddGoods/,
-    faults: SAVES,
     prepare: async ({ page }) => {
       await openNewGoodsForm(page);
       await box(page, '请输入条形码').fill(UNFILED);
@@ -223,7 +217,6 @@ const flows: FlowCase[] = [
   {
     flow: 'goods management (list)',
     request: /app\/appGoodsController\/getCommodity\?/,
-    faults: READS,
     prepare: async ({ page }) => {
       await openShopCentre(page);
     },
@@ -239,7 +232,6 @@ const flows: FlowCase[] = [
   {
     flow: 'goods form (the item to edit)',
     request: /app\/appGoodsController\/getGoodsInfo/,
-    faults: READS,
     prepare: async ({ page }) => {
       await openGoodsList(page);
       await page.getByRole('searchbox', { name: '商品名称' }).fill('麦卢卡');
@@ -259,7 +251,6 @@ const flows: FlowCase[] = [
   {
     flow: 'goods form (bar-code lookup)',
     request: /app\/appGoodsController\/getFilling/,
-    faults: READS,
     prepare: async ({ page }) => {
       await openNewGoodsForm(page);
       await box(page, '请输入商品名称').fill('蜂蜜柚子茶');
@@ -284,7 +275,6 @@ const flows: FlowCase[] = [
   {
     flow: 'goods form (picture upload)',
     request: /app\/seller\/uploadStoreImg/,
-    faults: SAVES,
     prepare: async ({ page }) => {
       await openGoodsEdit(page, '麦卢卡', HONEY);
       await expect.poll(() => goodsPictures(page).count()).toBe(3);
@@ -310,7 +300,6 @@ const flows: FlowCase[] = [
   {
     flow: 'goods form (save)',
     request: /app\/appGoodsController\/updateCommodity/,
-    faults: SAVES,
     prepare: async ({ page }) => {
       await openGoodsEdit(page, '麦卢卡', HONEY);
       await box(page, '请输入商品名称').fill(RENAMED);
@@ -334,7 +323,6 @@ const flows: FlowCase[] = [
   {
     flow: 'goods form (new goods save)',
     request: /app\/appGoodsController\/saveCommodity/,
-    faults: SAVES,
     prepare: async ({ page }) => {
       await openNewGoodsForm(page);
       await addPictures(page, '商品展示图', ['display']);
@@ -370,7 +358,7 @@ const flows: FlowCase[] = [
 ];
 
 describe('more shop flows under faults', () => {
-  test.each(rows(flows, READS))('%s: %s', async (_flow, fault, c) => {
+  test.each(rows(flows, FAULTS))('%s: %s', async (_flow, fault, c) => {
     await runFault(c, fault);
   });
 });
