@@ -1,23 +1,21 @@
 import bwipjs from 'bwip-js/node';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, routeCount, topRoute } from './harness';
-import { lostMessage, rows, runFault, type FlowCase, type TableFault } from './helpers/fault_flows';
-import { withFaults, type FaultSession } from './helpers/faults';
-import { fillNewGoods, goodsRows, openGoodsEdit, openGoodsList, openNewGoodsForm, openShopCentre, pickOption } from './helpers/shop';
+import { expect } from 'vitest';
+import { routeCount, topRoute } from '../harness';
+import { lostMessage, type FlowCase, type TableFault } from './fault_flows';
+import { withFaults, type FaultSession } from './faults';
+import { fillNewGoods, goodsRows, openGoodsEdit, openGoodsList, openNewGoodsForm, openShopCentre, pickOption } from './shop';
 
-// More of the shop's flows under faults: the refund review (its list, a pass, a rejection with
-// its reason), the filing records (their list, and a new filing from the goods form), and the
-// goods management (the goods list, the goods form loading an item to edit, the bar-code
-// lookup, a picture upload and the goods save). Lists that lose their first page show the
-// lost-network message and come back by their own retry; a save that failed keeps what was
-// typed and, once the fault clears, saves once.
-
-afterAll(closeBrowser);
+// More of the shop's flows under faults, shared by three fault files: the refund review (its
+// list, a pass, a rejection with its reason), the filing records (their list, and a new filing
+// from the goods form), and the goods management (the goods list, the goods form loading an item
+// to edit, the bar-code lookup, a picture upload and the goods saves). Lists that lose their
+// first page show the lost-network message and come back by their own retry; a save that failed
+// keeps what was typed and, once the fault clears, saves once.
 
 const count = (s: FaultSession, sql: string, ...args: unknown[]) => (s.server.db.prepare(sql).get(...args) as { n: number }).n;
 
-const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'];
+export const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'];
 
 /** The loading placeholder of a review list whose first page has not come. */
 const reviewLoading = (page: Page) => topRoute(page).getByRole('status', { name: '正在加载...' });
@@ -100,7 +98,7 @@ async function retryOr(page: Page, retry: string, open: () => Promise<void>): Pr
   else await open();
 }
 
-const flows: FlowCase[] = [
+export const flows: FlowCase[] = [
   {
     flow: 'refund review (list)',
     request: /app\/order\/getDrawbackList/,
@@ -357,14 +355,9 @@ const flows: FlowCase[] = [
   },
 ];
 
-describe('more shop flows under faults', () => {
-  test.each(rows(flows, FAULTS))('%s: %s', async (_flow, fault, c) => {
-    await runFault(c, fault);
-  });
-});
 
 /** Two requests of one kind, the first one's reply held back until the second one's has gone out. */
-interface LateCase {
+export interface LateCase {
   flow: string;
   request: RegExp;
   prepare(s: FaultSession): Promise<void>;
@@ -387,7 +380,7 @@ async function searchGoods(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: '搜索' }).click();
 }
 
-const late: LateCase[] = [
+export const late: LateCase[] = [
   {
     flow: 'filing records: a filter chosen after another',
     request: /app\/appGoodsController\/listBash/,
@@ -436,24 +429,26 @@ const late: LateCase[] = [
   },
 ];
 
-describe('a late reply never shows over a newer one', () => {
-  test.each(late.map((c) => [c.flow, c] as const))('%s', async (_flow, c) => {
-    await withFaults(async (s) => {
-      await c.prepare(s);
-      const before = s.proxy.requests(c.request).length;
-      let answered = 0;
-      s.page.on('requestfinished', (r) => {
-        if (c.request.test(r.url())) answered += 1;
-      });
-      s.proxy.add({ match: c.request, kind: 'late' });
-      await c.first(s);
-      await expect.poll(() => s.proxy.requests(c.request).length).toBe(before + 1);
-      await c.second(s);
-      await c.shows(s);
-      // The first reply reached the page after the second's: the screen still shows the second's.
-      await expect.poll(() => answered).toBe(2);
-      await s.page.waitForTimeout(500);
-      await c.shows(s);
+/** Runs a late-reply case: the second request's reply shows, and the first's, coming after it, changes nothing. */
+export async function runLate(c: LateCase): Promise<void> {
+  await withFaults(async (s) => {
+    await c.prepare(s);
+    const before = s.proxy.requests(c.request).length;
+    let answered = 0;
+    s.page.on('requestfinished', (r) => {
+      if (c.request.test(r.url())) answered += 1;
     });
+    s.proxy.add({ match: c.request, kind: 'late' });
+    await c.first(s);
+    await expect.poll(() => s.proxy.requests(c.request).length).toBe(before + 1);
+    await c.second(s);
+    await c.shows(s);
+    // The first reply reached the page after the second's: the screen still shows the second's.
+    await expect.poll(() => answered).toBe(2);
+    await s.page.waitForTimeout(500);
+    await c.shows(s);
   });
-});
+}
+
+/** The flows whose names start with one of `prefixes`. */
+export const flowsOf = (...prefixes: string[]): FlowCase[] => flows.filter((c) => prefixes.some((p) => c.flow.startsWith(p)));
