@@ -25,6 +25,7 @@ function ChoiceDialog({ items, labelKey, onPick, onDismiss }: ChoiceListProps): 
     <Dialog
       visible
       title="请选择"
+      aria-label="请选择"
       closeOnMaskClick
       onClose={onDismiss}
       content={

@@ -48,6 +48,7 @@ async function confirmDelete(dispatch: Dispatch): Promise<void> {
       visible
       title="提示"
       content="是否将已选中的物品移出购物车？"
+      aria-label="是否将已选中的物品移出购物车？"
       closeOnMaskClick={false}
       onClose={() => close(false)}
       actions={[

@@ -12,6 +12,7 @@ export function RemoveDialog({ onCancel, onConfirm }: RemoveDialogProps): ReactN
     <Dialog
       visible
       title="删除"
+      aria-label="是否删除该商品信息？"
       content="是否删除该商品信息？"
       closeOnMaskClick={false}
       onClose={onCancel}

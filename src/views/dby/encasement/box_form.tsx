@@ -136,6 +136,7 @@ export function BoxForm({ twin, own, generation, fields, variant, saveBlocked, s
       <Dialog
         visible
         title="提示"
+        aria-label="未检测到该条形码的信息，是否添加商品基本信息？"
         closeOnMaskClick={false}
         content={
           <div className="vemto-encasement__dialog">

@@ -40,6 +40,7 @@ export function goodsByCode({ twin }: TwinProps): ReactNode {
       <Dialog
         visible
         title="提示"
+        aria-label="未检测到该商品的信息，是否添加商品基本信息？"
         closeOnMaskClick={false}
         content={
           <div className="vemto-goods-search__dialog">

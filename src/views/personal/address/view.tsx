@@ -119,6 +119,7 @@ function AddressRow({ address, dispatch, navigator }: { address: Address; dispat
         <Dialog
           visible
           content="你确定要删除吗？"
+          aria-label="你确定要删除吗？"
           closeOnMaskClick
           onClose={() => close(false)}
           actions={[
