@@ -17,14 +17,16 @@ export interface PictureSourceSheetProps {
 export function PictureSourceSheet({ onCamera, onGallery, onDismiss }: PictureSourceSheetProps): ReactNode {
   return (
     <Popup visible onMaskClick={onDismiss} onClose={onDismiss} bodyClassName="vemto-picture-sheet">
-      <button type="button" className="vemto-picture-sheet__row" onClick={onCamera}>
-        <CameraOutline fontSize={22} />
-        相机
-      </button>
-      <button type="button" className="vemto-picture-sheet__row" onClick={onGallery}>
-        <PictureOutline fontSize={22} />
-        相册
-      </button>
+      <div role="dialog" aria-modal="true" aria-label="选择图片来源">
+        <button type="button" className="vemto-picture-sheet__row" onClick={onCamera}>
+          <CameraOutline fontSize={22} />
+          相机
+        </button>
+        <button type="button" className="vemto-picture-sheet__row" onClick={onGallery}>
+          <PictureOutline fontSize={22} />
+          相册
+        </button>
+      </div>
     </Popup>
   );
 }

@@ -39,13 +39,15 @@ export async function openFollowMenu(navigator: Navigator, dispatch: Dispatch): 
   const choice = await showOverlay<Choice>(
     (close) => (
       <Popup visible position="bottom" onMaskClick={() => close()} onClose={() => close()}>
-        <List aria-label="关注商铺">
-          {entries.map((e) => (
-            <List.Item key={e.choice} prefix={e.icon} onClick={() => close(e.choice)} arrowIcon={false}>
-              {e.text}
-            </List.Item>
-          ))}
-        </List>
+        <div role="dialog" aria-modal="true" aria-label="关注商铺">
+          <List aria-label="关注商铺">
+            {entries.map((e) => (
+              <List.Item key={e.choice} prefix={e.icon} onClick={() => close(e.choice)} arrowIcon={false}>
+                {e.text}
+              </List.Item>
+            ))}
+          </List>
+        </div>
       </Popup>
     ),
     navigator,

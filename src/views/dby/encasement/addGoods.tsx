@@ -39,18 +39,20 @@ const decimalFilters = [new DecimalCharsFormatter()];
 function UnitSheet({ units, close }: { units: readonly JsonMap[]; close: (name?: string) => void }): ReactNode {
   return (
     <Popup visible position="bottom" onMaskClick={() => close()} onClose={() => close()}>
-      <div role="list" aria-label="交易单位" className="vemto-add-goods__sheet">
-        {units.map((unit, i) => {
-          const name = isValue(unit.unit_name);
-          return (
-            <div key={i} role="listitem">
-              <button type="button" className="vemto-add-goods__unit" onClick={() => close(name)}>
-                <span>{name}</span>
-                <span aria-hidden>›</span>
-              </button>
-            </div>
-          );
-        })}
+      <div role="dialog" aria-modal="true" aria-label="选择交易单位">
+        <div role="list" aria-label="交易单位" className="vemto-add-goods__sheet">
+          {units.map((unit, i) => {
+            const name = isValue(unit.unit_name);
+            return (
+              <div key={i} role="listitem">
+                <button type="button" className="vemto-add-goods__unit" onClick={() => close(name)}>
+                  <span>{name}</span>
+                  <span aria-hidden>›</span>
+                </button>
+              </div>
+            );
+          })}
+        </div>
       </div>
     </Popup>
   );

@@ -52,14 +52,16 @@ const _onGetCode: Effect<ShopsState> = async (_action, ctx) => {
 function _bottomSheetBody(close: (source?: Source) => void): ReactNode {
   return (
     <Popup visible onMaskClick={() => close()} onClose={() => close()} bodyClassName="vemto-picture-sheet">
-      <button type="button" onClick={() => close('photo')}>
-        <CameraOutline fontSize={22} />
-        相机
-      </button>
-      <button type="button" onClick={() => close('location')}>
-        <PictureOutline fontSize={22} />
-        相册
-      </button>
+      <div role="dialog" aria-modal="true" aria-label="选择图片来源">
+        <button type="button" onClick={() => close('photo')}>
+          <CameraOutline fontSize={22} />
+          相机
+        </button>
+        <button type="button" onClick={() => close('location')}>
+          <PictureOutline fontSize={22} />
+          相册
+        </button>
+      </div>
     </Popup>
   );
 }
