@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import ImageViewer from 'antd-mobile/es/components/image-viewer';
 import { showOverlay, type Navigator } from '../../../framework/navigator';
+import { useDialogHost } from '../../../public/dialog_host';
 
 // A touch tap closes the viewer before the browser sends the tap's click; the click must not
 // reach the row that lay under the picture, so a transparent cover stays a moment longer.
@@ -13,12 +14,14 @@ export function showQrCode(url: string, navigator: Navigator): Promise<void> {
 
 function QrViewer({ url, onClosed }: { url: string; onClosed: () => void }): ReactNode {
   const [visible, setVisible] = useState(true);
+  const host = useDialogHost('商铺二维码');
   return (
     <>
       <div className="vemto-qr-cover" aria-hidden />
       <ImageViewer
         visible={visible}
         image={url}
+        getContainer={() => host}
         onClose={() => {
           setVisible(false);
           setTimeout(onClosed, CLICK_GUARD_MS);
