@@ -54,7 +54,7 @@ function detailList(state: OrderShopDetailState): ReactNode {
       ))}
       <li className="shop-detail-row shop-detail-row--remark">
         <span className="shop-detail-row__label">备注：</span>
-        <span className="shop-detail-row__remark" aria-label="备注">
+        <span className="shop-detail-row__remark" role="note" aria-label="备注">
           {state.bz}
         </span>
       </li>
