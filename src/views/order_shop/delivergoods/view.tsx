@@ -36,7 +36,8 @@ function CourierRow({ state, dispatch }: { state: DeliverGoodsState; dispatch: D
   const name = useControllerText(state.express_company_name);
   return (
     <div className="deliver-row deliver-row--tap" role="button" tabIndex={0} aria-label="物流公司" onClick={() => void dispatch(DeliverGoodsActionCreator.clickwl())}>
-      <input className="deliver-field" type="text" readOnly tabIndex={-1} value={name} placeholder="请选择物流公司" aria-label="已选物流公司" />
+      {/* The row is the control; the field only shows the choice, so it is no control inside it (a tap on it reaches the row). */}
+      <input className="deliver-field" type="text" readOnly inert tabIndex={-1} value={name} placeholder="请选择物流公司" aria-label="已选物流公司" />
       <RightOutline className="deliver-chevron" />
     </div>
   );
