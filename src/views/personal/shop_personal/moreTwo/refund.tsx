@@ -140,30 +140,32 @@ function RefundRow({ row, onOpen, onPass, onReject }: RefundRowProps): ReactNode
   const pending = row.drawback_status === '0';
   const orderNo = isValue(row.drawback_order_no);
   return (
-    <li className="refund-row" role="article" aria-label={`退款 ${orderNo}`} onClick={onOpen}>
-      <div className="refund-row__head">
-        <span className="refund-row__no">订单编号：{orderNo}</span>
-        <span className="refund-row__status">{statusText(row.drawback_status)}</span>
-      </div>
-      <div className="refund-row__goods">
-        <NetworkImage path={row.order_shop_cover} width={80} height={80} />
-        <div className="refund-row__info">
-          <div className="refund-row__name">{isValue(row.drawback_shop_name)}</div>
-          <div className="refund-row__amount">
-            商品金额:<span>￥{row.amount}</span>
-          </div>
-          {pending ? (
-            <div className="refund-row__buttons" onClick={(e) => e.stopPropagation()}>
-              <button type="button" className="refund-pill" onClick={onPass}>
-                通过
-              </button>
-              <button type="button" className="refund-pill" onClick={onReject}>
-                不通过
-              </button>
-            </div>
-          ) : null}
+    <li>
+      <article className="refund-row" aria-label={`退款 ${orderNo}`} onClick={onOpen}>
+        <div className="refund-row__head">
+          <span className="refund-row__no">订单编号：{orderNo}</span>
+          <span className="refund-row__status">{statusText(row.drawback_status)}</span>
         </div>
-      </div>
+        <div className="refund-row__goods">
+          <NetworkImage path={row.order_shop_cover} width={80} height={80} />
+          <div className="refund-row__info">
+            <div className="refund-row__name">{isValue(row.drawback_shop_name)}</div>
+            <div className="refund-row__amount">
+              商品金额:<span>￥{row.amount}</span>
+            </div>
+            {pending ? (
+              <div className="refund-row__buttons" onClick={(e) => e.stopPropagation()}>
+                <button type="button" className="refund-pill" onClick={onPass}>
+                  通过
+                </button>
+                <button type="button" className="refund-pill" onClick={onReject}>
+                  不通过
+                </button>
+              </div>
+            ) : null}
+          </div>
+        </div>
+      </article>
     </li>
   );
 }
