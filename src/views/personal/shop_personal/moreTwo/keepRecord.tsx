@@ -103,7 +103,7 @@ export function keepRecord({ navigator = appNavigator, pullDelayMs = PULL_DELAY_
           </button>
         ))}
       </div>
-      <div className="keep-record__body">
+      <div className="keep-record__body" tabIndex={0}>
         {!list.loaded ? (
           <LoadingEmpty />
         ) : (
