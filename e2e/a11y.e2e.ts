@@ -1,69 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, routeCount, topRoute, withApp, type RunningServer } from './harness';
+import { closeBrowser, topRoute, withApp, type RunningServer } from './harness';
+import { dialogOf, named, report, scan, tapped, userIdOf, walk, type Step } from './helpers/axe_scan';
 import { loginAs, type DemoRole } from './helpers/login';
 
 // Every screen of the three roles at phone size, scanned with axe as a screen reader user meets
-// it: no serious or critical violation. Colour contrast is left to the colours the screens are
-// drawn in (the README lists them), so that rule is off here.
+// it: no serious or critical violation. The screens behind the login and the packer's screens
+// are here; the member's and the shop's further screens are in a11y_more.
 
 afterAll(closeBrowser);
-
-const RULES_OFF = ['color-contrast'];
-
-/** Violations known and waiting for their screen's rework; each is printed, and the scan fails on anything else. */
-const PENDING = new Set<string>();
-
-interface Found {
-  screen: string;
-  rule: string;
-  impact: string;
-  targets: string[];
-}
-
-/** AXE_COLOURS=1 prints the screens' colour pairs below the contrast ratio instead (for the README). */
-const LIST_COLOURS = process.env.AXE_COLOURS === '1';
-
-async function listColours(page: Page, screen: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  for (const v of result.violations) {
-    for (const n of v.nodes) {
-      const data = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-      console.log(`[colour] ${screen}\t${data?.fgColor} on ${data?.bgColor}\t${data?.contrastRatio}\t${n.target.join(' ')}`);
-    }
-  }
-}
-
-async function scan(page: Page, screen: string): Promise<Found[]> {
-  // Transitions settle before the scan reads what is painted.
-  await page.waitForTimeout(700);
-  if (LIST_COLOURS) await listColours(page, screen);
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).disableRules(RULES_OFF).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ screen, rule: v.id, impact: v.impact ?? '', targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) }));
-}
-
-function pushNamed(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
-  return page.evaluate(
-    ([n, a]) => {
-      void (window as unknown as { __vemto: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } }).__vemto.navigator.pushNamed(n as string, a);
-    },
-    [name, args] as const,
-  );
-}
-
-async function pop(page: Page, depth: number): Promise<void> {
-  await page.goBack();
-  await expect.poll(() => routeCount(page)).toBe(depth);
-}
-
-type Step = { screen: string; open: (page: Page, server: RunningServer) => Promise<void>; close?: (page: Page) => Promise<void> };
-type Args = Record<string, unknown> | ((server: RunningServer) => Record<string, unknown>);
-
-const userIdOf = (server: RunningServer, username: string) =>
-  String((server.db.prepare('SELECT user_id FROM users WHERE username = ?').get(username) as { user_id: number }).user_id);
 
 /** Goods of the web store, as the shop home opens them. */
 const webStoreGoods = (server: RunningServer) => {
@@ -73,34 +18,37 @@ const webStoreGoods = (server: RunningServer) => {
   return { id: String(row.commodity_id), user_id: String(row.shop_user_id), shop_name: '', shop_id: '' };
 };
 
-const named = (name: string, args?: Args): Step => ({
-  screen: name,
-  open: async (page, server) => {
-    const before = await routeCount(page);
-    await pushNamed(page, name, typeof args === 'function' ? args(server) : args);
-    await expect.poll(() => routeCount(page)).toBe(before + 1);
-  },
-  close: async (page) => pop(page, (await routeCount(page)) - 1),
-});
+const tab = (title: string): Step => tapped(`tab ${title}`, (page) => page.getByRole('tab', { name: title }).click(), { stays: true });
 
-const tab = (title: string): Step => ({
-  screen: `tab ${title}`,
-  open: async (page) => {
-    await page.getByRole('tab', { name: title }).click();
-  },
-});
+const top = (page: Page) => topRoute(page);
+const tapButton = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true }).click();
 
-const tile = (label: string): Step => ({
-  screen: `tile ${label}`,
-  open: async (page) => {
-    await page.getByRole('button', { name: label }).click();
-    await expect.poll(() => routeCount(page)).toBe(2);
-  },
-  close: async (page) => {
-    await topRoute(page).getByRole('button', { name: '返回' }).first().click();
-    await expect.poll(() => routeCount(page)).toBe(1);
-  },
-});
+/** A login link's choice, then the screen of the chosen entry. */
+const choice = (link: string, entry: string, shown: (page: Page) => Promise<void>, inner?: Step[]): Step =>
+  tapped(
+    entry,
+    async (page) => {
+      await page.getByText(link, { exact: true }).click();
+      await page.getByText(entry, { exact: true }).click();
+      await shown(page);
+    },
+    { inner },
+  );
+
+const loginScreens: Step[] = [
+  named('member_register'),
+  named('shops_register', undefined, [dialogOf('shop picture source', (page) => tapButton(page, '上传店铺图片'))]),
+  dialogOf('registration choice', (page) => page.getByText('立即注册', { exact: true }).click()),
+  dialogOf('retrieval choice', (page) => page.getByText('忘记密码', { exact: true }).click()),
+  choice('忘记密码', '找回会员密码', (page) => top(page).getByPlaceholder('请输入手机号').waitFor()),
+  choice('立即注册', '打包员注册', (page) => top(page).getByRole('heading', { name: '打包员注册' }).waitFor(), [
+    tapped('agent list', async (page) => {
+      await top(page).getByRole('button', { name: /请选择代理商/ }).click();
+      await page.getByRole('heading', { name: '代理商' }).waitFor();
+    }),
+  ]),
+  tapped('privacy policy', (page) => page.getByText('《应用隐私政策》', { exact: true }).click(), { skip: 'iframe' }),
+];
 
 const screens: Record<DemoRole, Step[]> = {
   member: [
@@ -128,49 +76,103 @@ const screens: Record<DemoRole, Step[]> = {
     named('customs'),
     named('chat_detail', (server) => ({ id: userIdOf(server, 'demo_member'), type: 'shop', own: '店铺', ownUrl: '', ownOtherUrl: '' })),
   ],
-  packer: [tile('装箱')],
+  packer: [],
 };
 
-async function scanRole(page: Page, server: RunningServer, role: DemoRole): Promise<Found[]> {
-  await loginAs(page, role);
-  const found: Found[] = await scan(page, `${role} home`);
-  for (const step of screens[role]) {
-    await step.open(page, server);
-    found.push(...(await scan(page, `${role} ${step.screen}`)));
-    await step.close?.(page);
-  }
-  return found;
+const UNKNOWN_CODE = '6901234567892';
+
+/** Types a code into the scanner's field, as the packer flows do (the fake camera shows none). */
+async function typeScan(page: Page, code: string): Promise<void> {
+  const scanner = page.getByRole('dialog', { name: '扫码' });
+  await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[role="dialog"][aria-label="扫码"] video')?.readyState ?? 0) >= 2);
+  await scanner.getByLabel('输入编码').fill(code);
+  await scanner.getByRole('button', { name: '确定' }).click();
 }
 
-function report(found: Found[]): string {
-  const pending = found.filter((f) => PENDING.has(`${f.screen}: ${f.rule}`));
-  for (const f of pending) console.warn(`[pending] ${f.screen}: ${f.rule} at ${f.targets.join(' | ')}`);
-  return found
-    .filter((f) => !pending.includes(f))
-    .map((f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.targets.join(' | ')}`).join('\n');
-}
+const packerScreens: Step[] = [
+  tapped('box list 打包查询', (page) => tapButton(page, '打包查询'), {
+    inner: [tapped('edit box', (page) => top(page).getByRole('button', { name: /箱号：VX20260001/ }).click())],
+  }),
+  tapped('box form 装箱', (page) => tapButton(page, '装箱'), {
+    inner: [
+      dialogOf('scanner', (page) => tapButton(page, '扫一扫')),
+      dialogOf('unknown code', async (page) => {
+        await tapButton(page, '扫一扫');
+        await typeScan(page, UNKNOWN_CODE);
+        await page.getByRole('dialog').filter({ hasText: '未检测到该条形码的信息，' }).waitFor();
+      }),
+      tapped(
+        'add goods (unknown code)',
+        async (page) => {
+          await tapButton(page, '扫一扫');
+          await typeScan(page, UNKNOWN_CODE);
+          await page.getByRole('dialog').filter({ hasText: '未检测到该条形码的信息，' }).getByRole('button', { name: '添加' }).click();
+          await top(page).getByRole('heading', { name: '添加商品' }).waitFor();
+        },
+        { inner: [dialogOf('unit sheet', (page) => tapButton(page, '请选择交易单位'))] },
+      ),
+      tapped('goods by code', (page) => tapButton(page, '搜索'), {
+        inner: [
+          dialogOf('no goods found', async (page) => {
+            await top(page).getByLabel('请输入条形码/品牌/商品名称').fill('无此商品');
+            await tapButton(page, '查询');
+            await page.getByRole('dialog').filter({ hasText: '未检测到该商品的信息，' }).waitFor();
+          }),
+          tapped('card list', async (page) => {
+            await top(page).getByLabel('请输入条形码/品牌/商品名称').fill('奶粉');
+            await tapButton(page, '查询');
+            await top(page).getByRole('group', { name: '羊奶粉' }).getByRole('button', { name: '选择' }).click();
+            await tapButton(page, '已选(1)');
+          }),
+        ],
+      }),
+      tapped('region picker', (page) => tapButton(page, '请选择地址')),
+    ],
+  }),
+  tapped('goods library 商品库', (page) => tapButton(page, '商品库')),
+  tapped('profile 我的', (page) => tapButton(page, '我的'), {
+    inner: [tapped('profile edit', (page) => top(page).getByRole('button', { name: /赵打包/ }).click()), tapped('password change', (page) => tapButton(page, '修改密码'))],
+  }),
+];
 
-describe('accessibility of every screen', () => {
-  test('the login and the two registration screens', async () => {
+// A walk opens dozens of screens; on a busy machine that takes longer than one flow.
+const WALK_MS = 180000;
+
+// Each test has its own server and phone, so they run side by side.
+describe.concurrent('accessibility of every screen', () => {
+  test('the login, its links and dialogs, and the registration screens', async () => {
     await withApp(async ({ page, server }) => {
       await page.getByPlaceholder('请输入用户名').waitFor();
-      const found = await scan(page, 'login');
-      for (const step of [named('member_register'), named('shops_register')]) {
-        await step.open(page, server);
-        found.push(...(await scan(page, step.screen)));
-        await step.close?.(page);
-      }
+      const found = [...(await scan(page, 'login')), ...(await walk(page, server, loginScreens, 'login'))];
       expect(report(found)).toBe('');
+    });
+  }, WALK_MS);
+
+  test('a toast is shown in a live region', async () => {
+    await withApp(async ({ page }) => {
+      await page.getByRole('button', { name: '登录' }).click();
+      const toast = page.locator('.adm-toast-main').first();
+      await toast.waitFor();
+      expect(await toast.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live'))).toBe('polite');
+      expect(await toast.evaluate((el) => el.closest('[aria-hidden="true"]') === null)).toBe(true);
     });
   });
 
-  test.each(['member', 'shop', 'packer'] as const)('the screens of the %s', async (role) => {
+  test.each(['member', 'shop'] as const)('the screens of the %s', async (role) => {
     await withApp(async ({ page, server }) => {
-      const text = report(await scanRole(page, server, role));
-      if (text) console.log(text);
-      expect(text).toBe('');
+      await loginAs(page, role);
+      const found = [...(await scan(page, `${role} home`)), ...(await walk(page, server, screens[role], role))];
+      expect(report(found)).toBe('');
     });
-  });
+  }, WALK_MS);
+
+  test('the screens of the packer', async () => {
+    await withApp(async ({ page, server }) => {
+      await loginAs(page, 'packer');
+      const found = [...(await scan(page, 'packer home')), ...(await walk(page, server, packerScreens, 'packer'))];
+      expect(report(found)).toBe('');
+    });
+  }, WALK_MS);
 });
 
 describe('the keyboard', () => {
