@@ -138,8 +138,8 @@ const packerScreens: Step[] = [
 // A walk opens dozens of screens; on a busy machine that takes longer than one flow.
 const WALK_MS = 180000;
 
-// Each test has its own server and phone, so they run side by side.
-describe.concurrent('accessibility of every screen', () => {
+// One phone at a time here: the groups of a11y_more run side by side with these.
+describe('accessibility of every screen', () => {
   test('the login, its links and dialogs, and the registration screens', async () => {
     await withApp(async ({ page, server }) => {
       await page.getByPlaceholder('请输入用户名').waitFor();
