@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, withApp, type RunningServer } from './harness';
+import { BAD, pwned } from './helpers/bad_inputs';
 import { demoAccounts, demoPassword, loginAs } from './helpers/login';
 
 // What users paste and type that no form expects: blanks, full-width digits, characters
@@ -10,25 +10,7 @@ import { demoAccounts, demoPassword, loginAs } from './helpers/login';
 
 afterAll(closeBrowser);
 
-const PASTE = '长'.repeat(500);
-const SCRIPT = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>';
-const SQL = "' OR 1=1; DROP TABLE users; --";
-
-const BAD: ReadonlyArray<readonly [string, string]> = [
-  ['blanks only', '   '],
-  ['full-width digits', '１３８００１３８０００'],
-  ['emoji and characters outside the basic plane', '😀𠮷🇨🇳'],
-  ['a 500-character paste', PASTE],
-  ['HTML and script', SCRIPT],
-  ['SQL-like text', SQL],
-  ['a number with several dots', '1.2.3'],
-];
-
 const count = (server: RunningServer, sql: string, ...args: unknown[]) => (server.db.prepare(sql).get(...args) as { n: number }).n;
-
-async function pwned(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned === 1);
-}
 
 describe('bad input', () => {
   test('the login form: empty fields get the toast, every odd account or password is refused, and nobody is logged in', async () => {
