@@ -206,6 +206,9 @@ describe('decimal input filter', () => {
     ['a paste into an empty box keeps the first 30 characters', '', 'x'.repeat(40), 'x'.repeat(30)],
     ['a paste into a box with room keeps the first 30 characters', '林小满', `林小满${'y'.repeat(40)}`, `林小满${'y'.repeat(27)}`],
     ['a character typed into a full box is refused', 'z'.repeat(30), `${'z'.repeat(30)}!`, 'z'.repeat(30)],
+    ['a character typed into the middle of a full box is refused', 'z'.repeat(30), `${'z'.repeat(15)}!${'z'.repeat(15)}`, 'z'.repeat(30)],
+    ['a paste over the whole of a full box keeps its first 30 characters', 'z'.repeat(30), 'x'.repeat(40), 'x'.repeat(30)],
+    ['a paste over part of a full box keeps the first 30 characters of the result', 'z'.repeat(30), `zz${'x'.repeat(40)}zz`, `zz${'x'.repeat(28)}`],
     ['characters beyond the basic plane count once', '', '😀'.repeat(31), '😀'.repeat(30)],
   ])('the length limit of 30: %s', (_case, before, typed, kept) => {
     expect(filterText([new LengthLimitingTextInputFormatter(30)], before, typed)).toBe(kept);

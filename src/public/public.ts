@@ -193,15 +193,17 @@ export class UsNumberTextInputFormatter implements TextInputFormatter {
 }
 
 /**
- * Keeps at most `max` characters. A longer edit of a full box is refused (the typed character
- * goes nowhere); into a box with room, a longer text (a paste) keeps its first `max` characters.
+ * Keeps at most `max` characters. A longer edit at the cursor of a full box is refused (the typed
+ * character goes nowhere); a longer text put into a box with room, or over a selection (a paste
+ * over the whole box), keeps its first `max` characters.
  */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(private readonly max: number) {}
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const chars = [...newValue.text];
     if (chars.length <= this.max) return newValue;
-    if ([...oldValue.text].length >= this.max) return collapsed(oldValue.text, oldValue.selectionEnd);
+    const atCursor = oldValue.selectionStart === oldValue.selectionEnd;
+    if (atCursor && [...oldValue.text].length >= this.max) return collapsed(oldValue.text, oldValue.selectionEnd);
     const kept = chars.slice(0, this.max).join('');
     return collapsed(kept, Math.min(newValue.selectionEnd, kept.length));
   }
@@ -224,9 +226,23 @@ export function applyFormatters(
   return formatters.reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
 }
 
-/** For inputs whose onChange gives only the text (antd-mobile Input): cursors at the end. */
+/**
+ * The part of the old text an edit replaced, as the old value's selection: what lies between the
+ * text both share at the start and the text both share at the end. An edit that only added
+ * characters gives a cursor.
+ */
+function replacedSpan(oldText: string, newText: string): TextEditingValue {
+  const room = Math.min(oldText.length, newText.length);
+  let start = 0;
+  while (start < room && oldText[start] === newText[start]) start++;
+  let tail = 0;
+  while (tail < room - start && oldText[oldText.length - 1 - tail] === newText[newText.length - 1 - tail]) tail++;
+  return { text: oldText, selectionStart: start, selectionEnd: oldText.length - tail };
+}
+
+/** For inputs whose onChange gives only the text (antd-mobile Input): the new cursor at the end. */
 export function filterText(formatters: readonly TextInputFormatter[], oldText: string, newText: string): string {
-  return applyFormatters(formatters, collapsed(oldText, oldText.length), collapsed(newText, newText.length)).text;
+  return applyFormatters(formatters, replacedSpan(oldText, newText), collapsed(newText, newText.length)).text;
 }
 
 export interface FilteredInputProps {
