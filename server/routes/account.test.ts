@@ -109,6 +109,15 @@ describe('member registration', () => {
     const form = { member_account: `m${phone}`, member_password: 'abc123!x', member_name: '王五', member_gender: '0', member_phone: phone, vertify_code: code, ...change };
     expect(await post('app/login/memberRegister', form)).toMatchObject({ code: 0, success: false, msg });
   });
+
+  test('the account and the name hold up to 100 characters as the form counts them, outside the basic plane too', async () => {
+    const phone = freshPhone();
+    const wide = '😀'.repeat(100);
+    const form = { member_account: wide, member_password: 'abc123!x', member_name: wide, member_gender: '0', member_phone: phone, vertify_code: await sendCode(phone) };
+    expect(await post('app/login/memberRegister', { ...form, member_name: `${wide}😀` })).toMatchObject({ success: false, msg: '账号或姓名过长' });
+    expect(await post('app/login/memberRegister', form)).toMatchObject({ code: 0, success: true });
+    expect(server.db.prepare('SELECT member_name FROM members WHERE member_phone = ?').get(phone)).toEqual({ member_name: wide });
+  });
 });
 
 describe('shop application', () => {
@@ -124,6 +133,15 @@ describe('shop application', () => {
       success: false,
       msg: '该手机号已提交申请，请等待审核',
     });
+  });
+
+  test('the account and the shop name hold up to 100 characters as the form counts them, outside the basic plane too', async () => {
+    const phone = freshPhone();
+    const wide = '𠮷'.repeat(100);
+    const form = { shop_account: wide, shop_password: 'abc123!x', shop_name: wide, shop_avatar: 'upload/store/x.png', shop_phone: phone, vertify_code: await sendCode(phone) };
+    expect(await post('app/login/shopRegister ', { ...form, shop_account: `${wide}𠮷` })).toMatchObject({ success: false, msg: '账号、店铺名称或图片地址过长' });
+    expect(await post('app/login/shopRegister ', form)).toMatchObject({ code: 0, success: true });
+    expect(server.db.prepare('SELECT shop_name FROM shop_applications WHERE shop_phone = ?').get(phone)).toEqual({ shop_name: wide });
   });
 });
 

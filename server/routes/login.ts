@@ -66,6 +66,9 @@ function appGetVerificationCode(req: FastifyRequest, ctx: RouteContext): Envelop
   return ok({ code: sent.code });
 }
 
+/** Characters as the forms count them: a character outside the basic plane is one. */
+const chars = (text: string): number => [...text].length;
+
 async function memberRegister(req: FastifyRequest, ctx: RouteContext): Promise<Envelope> {
   const { db } = ctx;
   const f = fields(req);
@@ -77,7 +80,7 @@ async function memberRegister(req: FastifyRequest, ctx: RouteContext): Promise<E
   const phone = v('member_phone');
   const code = v('vertify_code');
   if (!account || !password || !name || !phone || !code) return fail('请输入相关信息');
-  if (account.length > 100 || name.length > 100) return fail('账号或姓名过长');
+  if (chars(account) > 100 || chars(name) > 100) return fail('账号或姓名过长');
   if (gender !== '0' && gender !== '1') return fail('请选择性别');
   if (!isMobile(phone)) return fail('电话号码格式有误');
   if (!meetsPasswordRule(password)) return fail('密码格式错误！');
@@ -111,7 +114,7 @@ async function shopRegister(req: FastifyRequest, ctx: RouteContext): Promise<Env
   const phone = v('shop_phone');
   const code = v('vertify_code');
   if (!account || !password || !name || !avatar || !phone || !code) return fail('请输入相关信息');
-  if (account.length > 100 || name.length > 100 || avatar.length > 300) return fail('账号、店铺名称或图片地址过长');
+  if (chars(account) > 100 || chars(name) > 100 || avatar.length > 300) return fail('账号、店铺名称或图片地址过长');
   if (!isMobile(phone)) return fail('电话号码格式有误');
   if (!meetsPasswordRule(password)) return fail('密码格式错误！');
   if (accountTaken(db, account)) return fail('该账号已被注册');
