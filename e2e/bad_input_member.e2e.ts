@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { Database } from '../server/db/schema';
 import { seedDemoOrders } from '../server/db/seed_orders';
-import { closeBrowser, withApp, type RunningServer } from './harness';
+import { browser, closeBrowser, withApp, type RunningServer } from './harness';
 import { pickRegion } from './helpers/address';
 import { BAD, SCRIPT, pwned } from './helpers/bad_inputs';
 import { lastSmsCode, pickPicture } from './helpers/fixtures';
@@ -13,9 +13,11 @@ import { demoAccounts, demoPassword, fillLogin, loginAs } from './helpers/login'
 // as the field kept it and shown back as text; no other stored row changes, no markup runs, and
 // the form keeps what the field holds.
 
-beforeAll(() => {
+beforeAll(async () => {
   // The stand-in keeps the SMS codes it "sends" in its development outbox.
   process.env.SMS_ECHO = '1';
+  // The stories run side by side, each with its own stand-in and phone, in one browser started here.
+  await browser();
 });
 afterAll(async () => {
   delete process.env.SMS_ECHO;
@@ -24,6 +26,9 @@ afterAll(async () => {
 
 /** The shared table, with an empty field and a number far beyond any the forms take. */
 const ROWS: ReadonlyArray<readonly [string, string]> = [['empty', ''], ...BAD, ['a number out of range', '9'.repeat(20)]];
+
+/** For the free-text fields: the most characters outside the basic plane they take. */
+const TEXT_ROWS: ReadonlyArray<readonly [string, string]> = [...ROWS, ['a field full of characters outside the basic plane', '😀'.repeat(100)]];
 
 /** Each form takes every row of the table in turn, and a toast repeated lasts its two seconds. */
 const LONG = 240_000;
@@ -64,7 +69,9 @@ async function choose(page: Page, link: string, option: string): Promise<void> {
 
 async function askCode(page: Page, server: RunningServer, phone: string): Promise<void> {
   await button(page, '获取验证码').click();
-  await expect.poll(() => page.getByRole('button', { name: /s后重发$/ }).isDisabled()).toBe(true);
+  const counting = page.getByRole('button', { name: /s后重发$/ });
+  await counting.waitFor();
+  if (!(await counting.isDisabled())) throw new Error('the code button works during its countdown');
   await type(page, { 请输入验证码: lastSmsCode(server, phone) });
 }
 
@@ -105,7 +112,7 @@ const PASSWORD = 'Pass123!x';
 
 async function openForm(page: Page, form: RegistrationForm): Promise<void> {
   // A form that has just closed may still be sliding out.
-  await expect.poll(() => field(page, '请输入您的账号').count()).toBe(0);
+  await field(page, '请输入您的账号').first().waitFor({ state: 'detached' });
   await choose(page, '立即注册', form.title);
   await field(page, '请输入您的账号').waitFor();
   if (form.picture) {
@@ -115,12 +122,12 @@ async function openForm(page: Page, form: RegistrationForm): Promise<void> {
   }
 }
 
-describe('bad input in the registration forms', () => {
-  test.each(FORMS)('$title: an odd account and name is refused when blank, else registered exactly as the field kept it', async (form) => {
+describe.concurrent('bad input in the registration forms', () => {
+  test.for(FORMS)('$title: an odd account and name is refused when blank, else registered exactly as the field kept it', { timeout: LONG }, async (form, { expect }) => {
     await withApp(async ({ page, server }) => {
       const before = form.tables.map((sql) => rowsOf(server, sql));
       let added = 0;
-      for (const [i, [, text]] of ROWS.entries()) {
+      for (const [i, [, text]] of TEXT_ROWS.entries()) {
         await openForm(page, form);
         const phone = `1370000${1100 + i}`;
         await type(page, { 请输入您的账号: text, 请输入您的密码: PASSWORD, 请再次输入您的密码: PASSWORD, [form.nameHint]: text, 请输入您的手机号码: phone });
@@ -155,9 +162,9 @@ describe('bad input in the registration forms', () => {
       }
       expect(await pwned(page)).toBe(false);
     });
-  }, LONG);
+  });
 
-  test.each(FORMS)('$title: an odd phone number, password or code gets the toast or the refusal, and nothing is stored', async (form) => {
+  test.for(FORMS)('$title: an odd phone number, password or code gets the toast or the refusal, and nothing is stored', { timeout: LONG }, async (form, { expect }) => {
     await withApp(async ({ page, server }) => {
       const before = form.tables.map((sql) => rowsOf(server, sql));
       await openForm(page, form);
@@ -190,7 +197,7 @@ describe('bad input in the registration forms', () => {
       for (const [t, sql] of form.tables.entries()) expect(rowsOf(server, sql)).toEqual(before[t]);
       expect(await pwned(page)).toBe(false);
     });
-  }, LONG);
+  });
 });
 
 const MEMBER_PHONE = '13800138000';
@@ -201,8 +208,8 @@ async function openCentre(page: Page): Promise<void> {
   await page.getByText('修改密码', { exact: true }).waitFor();
 }
 
-describe('bad input in the password forms', () => {
-  test('retrieval: an odd phone number or code is refused and kept as typed; of odd new passwords only the markup meets the rule, and it is set as typed', async () => {
+describe.concurrent('bad input in the password forms', () => {
+  test('retrieval: an odd phone number or code is refused and kept as typed; of odd new passwords only the markup meets the rule, and it is set as typed', { timeout: LONG }, async ({ expect }) => {
     await withApp(async ({ page, server }) => {
       const password = passwordOf(server);
       await choose(page, '忘记密码', '找回会员密码');
@@ -240,9 +247,9 @@ describe('bad input in the password forms', () => {
       await page.getByText('个人订单', { exact: true }).first().waitFor();
       expect(await pwned(page)).toBe(false);
     });
-  }, LONG);
+  });
 
-  test('change: odd old or new passwords get the dialog\'s toast or the stand-in\'s refusal and stay typed; the markup is a valid new password', async () => {
+  test('change: odd old or new passwords get the dialog\'s toast or the stand-in\'s refusal and stay typed; the markup is a valid new password', { timeout: LONG }, async ({ expect }) => {
     await withApp(async ({ page, server }) => {
       const password = passwordOf(server);
       await loginAs(page, 'member');
@@ -272,21 +279,21 @@ describe('bad input in the password forms', () => {
       await page.getByText('个人订单', { exact: true }).first().waitFor();
       expect(await pwned(page)).toBe(false);
     });
-  }, LONG);
+  });
 });
 
 const memberIdOf = (server: RunningServer) => (server.db.prepare('SELECT user_id FROM users WHERE username = ?').get(demoAccounts.member) as { user_id: number }).user_id;
 
 async function openAddressEditor(page: Page): Promise<void> {
-  await expect.poll(() => field(page, '请输入姓名').count()).toBe(0);
+  await field(page, '请输入姓名').first().waitFor({ state: 'detached' });
   await button(page, '新增').click();
   await field(page, '请输入姓名').waitFor();
 }
 
 const GOOD_ADDRESS = { 请输入姓名: '王五', 请输入手机号: '13900139001', 请输入身份证号码: '110101199003074477', 请输入详细地址: '长安街 1 号' };
 
-describe('bad input in the address editor', () => {
-  test('an odd phone or ID card number gets the toast or the refusal, the editor keeps it, and no address is stored', async () => {
+describe.concurrent('bad input in the address editor', () => {
+  test('an odd phone or ID card number gets the toast or the refusal, the editor keeps it, and no address is stored', { timeout: LONG }, async ({ expect }) => {
     await withApp(async ({ page, server }) => {
       const before = rowsOf(server, 'SELECT * FROM addresses ORDER BY address_id');
       await loginAs(page, 'member');
@@ -309,9 +316,9 @@ describe('bad input in the address editor', () => {
       expect(rowsOf(server, 'SELECT * FROM addresses ORDER BY address_id')).toEqual(before);
       expect(await pwned(page)).toBe(false);
     });
-  }, LONG);
+  });
 
-  test('an odd receiver and detail address is refused when blank, else stored as the box kept it and listed as text', async () => {
+  test('an odd receiver and detail address is refused when blank, else stored as the box kept it and listed as text', { timeout: LONG }, async ({ expect }) => {
     await withApp(async ({ page, server }) => {
       const before = rowsOf(server, 'SELECT * FROM addresses ORDER BY address_id');
       await loginAs(page, 'member');
@@ -319,7 +326,7 @@ describe('bad input in the address editor', () => {
       await page.getByText('地址簿', { exact: true }).click();
       let open = false;
       let saved = 0;
-      for (const [, text] of ROWS) {
+      for (const [, text] of TEXT_ROWS) {
         if (!open) {
           await openAddressEditor(page);
           await pickRegion(page, ['北京市', '北京市', '东城区']);
@@ -351,7 +358,7 @@ describe('bad input in the address editor', () => {
       expect(await page.locator('img[src="x"]').count()).toBe(0);
       expect(await pwned(page)).toBe(false);
     });
-  }, LONG);
+  });
 });
 
 interface ProfileForm {
@@ -383,13 +390,14 @@ const PROFILES: readonly ProfileForm[] = [
 ];
 
 async function openProfile(page: Page, nameLabel: string): Promise<void> {
-  await expect.poll(() => page.getByRole('textbox', { name: nameLabel }).count()).toBe(0);
+  await page.getByRole('textbox', { name: nameLabel }).first().waitFor({ state: 'detached' });
   await button(page, '个人基本信息').click();
-  await expect.poll(() => page.getByRole('textbox', { name: nameLabel }).inputValue()).not.toBe('');
+  // The form shows once the loaded name is in its box.
+  await page.waitForFunction((label) => (document.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement | null)?.value, nameLabel);
 }
 
-describe('bad input in the profile forms', () => {
-  test.each(PROFILES)('$role: an odd name is refused when blank, else saved as the box kept it and shown back as text', async (form) => {
+describe.concurrent('bad input in the profile forms', () => {
+  test.for(PROFILES)('$role: an odd name is refused when blank, else saved as the box kept it and shown back as text', { timeout: LONG }, async (form, { expect }) => {
     await withApp(async ({ page, server }) => {
       const others = rowsOf(server, form.others);
       const own = () => server.db.prepare(form.own).get() as Record<string, string | null>;
@@ -399,7 +407,7 @@ describe('bad input in the profile forms', () => {
       const name = () => page.getByRole('textbox', { name: form.nameLabel });
       const introduce = () => page.getByRole('textbox', { name: '商铺介绍' });
       await openProfile(page, form.nameLabel);
-      for (const [, text] of ROWS) {
+      for (const [, text] of TEXT_ROWS) {
         const held = kept(text, 30);
         // The shop's introduction takes any text, unfiltered and whole; a blank name goes with the
         // introduction as it was.
@@ -424,9 +432,9 @@ describe('bad input in the profile forms', () => {
       expect(await page.locator('img[src="x"]').count()).toBe(0);
       expect(await pwned(page)).toBe(false);
     });
-  }, LONG);
+  });
 
-  test('member: an odd phone number is refused in the code dialog and at the save, and the box keeps its digits', async () => {
+  test('member: an odd phone number is refused in the code dialog and at the save, and the box keeps its digits', { timeout: LONG }, async ({ expect }) => {
     await withApp(async ({ page, server }) => {
       const before = rowsOf(server, 'SELECT * FROM members ORDER BY member_id');
       await loginAs(page, 'member');
@@ -452,11 +460,11 @@ describe('bad input in the profile forms', () => {
       expect(rowsOf(server, 'SELECT * FROM members ORDER BY member_id')).toEqual(before);
       expect(count(server, 'SELECT COUNT(*) AS n FROM sms_outbox')).toBe(0);
     });
-  }, LONG);
+  });
 });
 
-describe('bad input in the searches and the follow by ID', () => {
-  test('follow by ID: an odd ID gets the dialog\'s toast or the stand-in\'s refusal, stays typed, and follows nothing', async () => {
+describe.concurrent('bad input in the searches and the follow by ID', () => {
+  test('follow by ID: an odd ID gets the dialog\'s toast or the stand-in\'s refusal, stays typed, and follows nothing', { timeout: LONG }, async ({ expect }) => {
     await withApp(async ({ page, server }) => {
       const before = rowsOf(server, 'SELECT * FROM follows ORDER BY rowid');
       const members = rowsOf(server, 'SELECT * FROM shop_members ORDER BY rowid');
@@ -478,12 +486,12 @@ describe('bad input in the searches and the follow by ID', () => {
       await tapFor(page, () => dialog.getByRole('button', { name: '关注' }).click(), '关注成功');
       expect(await pwned(page)).toBe(false);
     });
-  }, LONG);
+  });
 
   // LIKE's own wildcards must match themselves only.
   const SEARCHES: ReadonlyArray<readonly [string, string]> = [...ROWS, ['LIKE wildcards', '%_%']];
 
-  test('goods search: blanks list every goods item, every other odd name finds none; the box keeps it and nothing is stored', async () => {
+  test('goods search: blanks list every goods item, every other odd name finds none; the box keeps it and nothing is stored', { timeout: LONG }, async ({ expect }) => {
     await withApp(async ({ page, server }) => {
       const before = rowsOf(server, 'SELECT * FROM commodities ORDER BY commodity_id');
       await loginAs(page, 'member');
@@ -504,9 +512,9 @@ describe('bad input in the searches and the follow by ID', () => {
       expect(rowsOf(server, 'SELECT * FROM commodities ORDER BY commodity_id')).toEqual(before);
       expect(await pwned(page)).toBe(false);
     });
-  }, LONG);
+  });
 
-  test('order search: blanks list every order, every other odd name finds none; the box keeps it and nothing is stored', async () => {
+  test('order search: blanks list every order, every other odd name finds none; the box keeps it and nothing is stored', { timeout: LONG }, async ({ expect }) => {
     await withApp(async ({ page, server }) => {
       seedDemoOrders(server.db as unknown as Database);
       const before = rowsOf(server, 'SELECT * FROM orders ORDER BY order_id');
@@ -526,5 +534,5 @@ describe('bad input in the searches and the follow by ID', () => {
       expect(rowsOf(server, 'SELECT * FROM orders ORDER BY order_id')).toEqual(before);
       expect(await pwned(page)).toBe(false);
     });
-  }, LONG);
+  });
 });
