@@ -434,6 +434,27 @@ describe.concurrent('bad input in the profile forms', () => {
     });
   });
 
+  test("shop: markup saved as the introduction runs nowhere when a member opens it", { timeout: LONG }, async ({ expect }) => {
+    await withApp(async ({ page, server, newPhone }) => {
+      await loginAs(page, 'shop');
+      await openCentre(page);
+      await openProfile(page, '商铺名称');
+      await page.getByRole('textbox', { name: '商铺介绍' }).fill(SCRIPT);
+      await tapFor(page, tap(page, '确认修改'), '保存成功');
+      expect(server.db.prepare("SELECT shop_introduce FROM shops WHERE shop_name = '海岸优选跨境店'").get()).toEqual({ shop_introduce: SCRIPT });
+      const member = await newPhone();
+      await loginAs(member, 'member');
+      await button(member, '商铺商品').click();
+      await button(member, '海岸优选跨境店 商铺介绍').click();
+      const dialog = member.getByRole('dialog', { name: '商铺介绍' });
+      await dialog.waitFor();
+      await member.waitForTimeout(500);
+      expect(await dialog.locator('script, [onerror]').count()).toBe(0);
+      expect(await pwned(member)).toBe(false);
+      expect(await pwned(page)).toBe(false);
+    });
+  });
+
   test('member: an odd phone number is refused in the code dialog and at the save, and the box keeps its digits', { timeout: LONG }, async ({ expect }) => {
     await withApp(async ({ page, server }) => {
       const before = rowsOf(server, 'SELECT * FROM members ORDER BY member_id');
