@@ -70,8 +70,10 @@ describe('the chat socket comes back after the server restarts', () => {
       const mod = (await import(pathToFileURL(path.join(ROOT, 'server', 'index.ts')).href)) as ServerModule;
       server = await mod.startServer({ port, chatPort, dataDir, distDir: DIST, demoOrders: false });
 
-      // Once the socket stands again the open list reloads by itself: no tap, no pull.
-      await expect.poll(() => row.getByText('服务恢复前发出的消息').isVisible()).toBe(true);
+      // Once the socket stands again the open list reloads by itself: no tap, no pull. The app's
+      // pause between tries has grown while the server was down (on a loaded machine the
+      // restart takes seconds), so the next try may come that much after the server is back.
+      await expect.poll(() => row.getByText('服务恢复前发出的消息').isVisible(), { timeout: 40_000 }).toBe(true);
 
       // On another tab, a frame from the shop raises the badge on 消息 again.
       await tab(member, '个人订单').click();
@@ -86,7 +88,7 @@ describe('the chat socket comes back after the server restarts', () => {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 90_000);
 });
 
 test('the app opened by another address of the machine (127.0.0.1) gets its chat frames: nothing in the page names the host', async () => {
