@@ -155,6 +155,8 @@ describe('the bar-code box', () => {
       await waitFor(() => expect(h.calls('app/addressUser/getProvince')).toHaveLength(retry + 2));
     }
     await userEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    // The form comes back once the third start-up load has answered.
+    await screen.findByRole('textbox', { name: '请输入条形码' });
     await enterCode(APPROVED);
     await waitFor(() => expect(value('请输入规格')).toBe('1kg/瓶'));
     await settle(100);
