@@ -4,7 +4,7 @@ import { setConfig } from '../config';
 import { installPlatform, platform } from '../platform/registry';
 import { memorySecureStore, type SecureStore } from '../platform/secure_store';
 import type { ServerResponse } from 'node:http';
-import { neverReply, replyJson, scriptedApi, stallBody, type ScriptedApi, type Script } from '../../tests/support/scripted_api';
+import { DROP, neverReply, replyJson, scriptedApi, stallBody, type ScriptedApi, type Script } from '../../tests/support/scripted_api';
 import { MASK, setDebugSink } from './debug_print';
 import { FAILURE_MSG, HttpUtil } from './http_util';
 
@@ -207,6 +207,42 @@ describe('HttpUtil.post2', () => {
     if (name === 'a failing status') expect(reply).toBe('lose');
     else expect(reply).toMatchObject({ code: 1001 });
     expect(server.calls).toHaveLength(1);
+  });
+});
+
+describe('HttpUtil.uploadWithToken', () => {
+  const expiredUnlessFresh: Script = (req) => {
+    if (req.pathname === LOGIN) return { code: 0, success: true, data: { access_token: 'fresh' } };
+    return req.query.access_token === 'fresh' ? { code: 0, success: true, data: [{ fileurl: 'upload/a.png' }] } : { code: 1001, msg: '登录已过期' };
+  };
+
+  test('puts the stored token into the address; code 1001 renews it and sends the same form again', async () => {
+    const url = await serve(expiredUnlessFresh);
+    await storeSession('stale');
+    const form = new FormData();
+    form.append('type', 'member');
+    const reply = await new HttpUtil().uploadWithToken(url, form);
+    expect(reply).toMatchObject({ code: 0, data: [{ fileurl: 'upload/a.png' }] });
+    expect(server.calls.map((c) => [c.pathname, c.query.access_token])).toEqual([
+      ['/vemto/app/cart/getStore', 'stale'],
+      [LOGIN, undefined],
+      ['/vemto/app/cart/getStore', 'fresh'],
+    ]);
+    expect(server.calls[2].form).toEqual({ type: 'member' });
+    expect(await platform('preferences').getString('access_token')).toBe('fresh');
+  });
+
+  test.each<[string, Script, 'lose' | Record<string, unknown>, number]>([
+    ['a lost upload is "lose", with no renewal', () => DROP, 'lose', 1],
+    ['a lost renewal is "lose"', (req) => (req.pathname === LOGIN ? DROP : { code: 1001, msg: '登录已过期' }), 'lose', 2],
+    ['a refused renewal gives the first reply', (req) => (req.pathname === LOGIN ? { code: 0, success: false, msg: '用户名或密码错误' } : { code: 1001, msg: '登录已过期' }), { code: 1001 }, 2],
+  ])('%s', async (_name, script, expected, calls) => {
+    const url = await serve(script);
+    await storeSession('stale');
+    const reply = await new HttpUtil().uploadWithToken(url, new FormData());
+    if (typeof expected === 'string') expect(reply).toBe(expected);
+    else expect(reply).toMatchObject(expected);
+    expect(server.calls).toHaveLength(calls);
   });
 });
 

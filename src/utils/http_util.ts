@@ -203,6 +203,25 @@ export class HttpUtil {
   }
 
   /**
+   * An upload of a screen whose request needs the session: post2 to `url` with the stored token
+   * appended as "?access_token=". A reply saying the token has expired (code 1001) renews it
+   * once and sends the same form again with the new token, so the user never sees the renewal.
+   */
+  async uploadWithToken(url: string, form: FormData): Promise<Reply | 'lose'> {
+    const upload = (token: string) => this.post2(`${url}?access_token=${encodeURIComponent(token)}`, { data: form });
+    const first = await upload(await storedToken());
+    if (first === 'lose' || first.code !== TOKEN_EXPIRED) return first;
+    let renewed: string | null;
+    try {
+      renewed = await this.renew();
+    } catch (err) {
+      this.failed('post', err);
+      return 'lose';
+    }
+    return renewed === null ? first : upload(renewed);
+  }
+
+  /**
    * Logs in again with the stored account and password; the new token, stored without waiting,
    * or null. A refused login (any code but 0, success false, or no token in the reply) stores
    * nothing: an empty token would only replace the stored one with nothing.

@@ -67,12 +67,11 @@ async function determine(ctx: EffectContext<PersonHeadState>): Promise<boolean> 
     return false;
   }
   const fileName = upload.name.slice(upload.name.lastIndexOf('/') + 1);
-  const token = isValue(await prefs.getString('access_token'));
   const form = new FormData();
   form.append('file', upload, fileName);
   form.append('id', isValue(await prefs.getString('user_id')));
   form.append('type', state.type ?? '');
-  const raw = await new HttpUtil().post2(`${globals.URL_BASE}app/storeMember/uploadAvatarUp?access_token=${encodeURIComponent(token)}`, { data: form });
+  const raw = await new HttpUtil().uploadWithToken(`${globals.URL_BASE}app/storeMember/uploadAvatarUp`, form);
   // A request that did not get through and a reply with a failing code say different things here.
   const reply = readUploadReply(raw);
   if (!acceptedOrToast(reply, raw === LOSE ? NETWORK_FAILED : '请检查网络')) return false;

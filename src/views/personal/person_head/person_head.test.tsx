@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { installPlatform } from '../../../platform/registry';
+import { installPlatform, platform } from '../../../platform/registry';
+import '../../../platform/secure_store';
 import { fakePicturePicker } from '../../../platform/picture_picker';
 import { fakeImageCropper } from '../../../platform/cropper';
 import { fakeImageCompressor } from '../../../platform/compressor';
@@ -98,7 +99,6 @@ describe('the avatar screen', () => {
 
   test.each<[string, () => unknown, string[], boolean]>([
     ['a refusal', () => refused('图片太大'), ['图片太大'], false],
-    ['an expired token', () => ({ code: 1001, success: false, msg: '登录已过期' }), ['请检查网络'], false],
     ['a lost network', () => DROP, ['请求失败，请检查网络'], false],
     ['success without data', () => ok([]), [], false],
     ['success without fileurl', () => ok([{}]), ['保存成功'], true],
@@ -113,5 +113,49 @@ describe('the avatar screen', () => {
     await waitFor(() => expect(m.navigator.routes()).toHaveLength(closes ? 1 : 2));
     if (closes) expect(await m.prefs.getString('avatar')).toBe('');
     else expect(screen.getByRole('img', { name: '裁剪图片' })).toBeInTheDocument();
+  });
+
+  test.each<[string, boolean, string[], Array<[string, string | null]>]>([
+    [
+      'is renewed by a login with the stored account: the same upload goes again with the new token and is saved',
+      true,
+      ['保存成功'],
+      [
+        ['app/storeMember/uploadAvatarUp', 'stale'],
+        ['app/login/appLogin', null],
+        ['app/storeMember/uploadAvatarUp', 'fresh'],
+      ],
+    ],
+    [
+      'that cannot be renewed (the login refused) is shown as a failure and the picture stays',
+      false,
+      ['请检查网络'],
+      [
+        ['app/storeMember/uploadAvatarUp', 'stale'],
+        ['app/login/appLogin', null],
+      ],
+    ],
+  ])('an expired token %s', async (_name, renews, toasts, sent) => {
+    script = (call) => {
+      if (call.path === 'app/login/appLogin') return renews ? ok({ access_token: 'fresh' }) : refused('用户名或密码错误');
+      return call.query.access_token === 'fresh' ? ok([{ fileurl: 'upload/avatar/new.jpg' }]) : { code: 1001, success: false, msg: '登录已过期' };
+    };
+    const m = open({ img_url: '', type: 'member' }, [png('a.png')]);
+    await m.prefs.setString('access_token', 'stale');
+    await m.prefs.setString('username', 'demo_member');
+    await platform('secureStore').write('password', 'Vemto@2026');
+    await tap('相册选择');
+    await screen.findByRole('img', { name: '裁剪图片' });
+    await tap('确定');
+    await waitFor(() => expect(m.toasts()).toEqual(toasts));
+    expect(api.calls.map((c) => [c.path, c.query.access_token ?? null])).toEqual(sent);
+    if (renews) {
+      expect(api.calls[2].form).toMatchObject({ type: 'member', file: { name: 'crop_1.png' } });
+      expect(await m.prefs.getString('avatar')).toBe('upload/avatar/new.jpg');
+      await waitFor(() => expect(m.navigator.routes()).toHaveLength(1));
+    } else {
+      expect(m.navigator.routes()).toHaveLength(2);
+      expect(screen.getByRole('img', { name: '裁剪图片' })).toBeInTheDocument();
+    }
   });
 });
