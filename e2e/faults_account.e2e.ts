@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeBrowser, topRoute } from './harness';
 import { lostMessage, rows, runFault, type FlowCase, type TableFault } from './helpers/fault_flows';
 import type { FaultSession } from './helpers/faults';
-import { memberId, pickPicture } from './helpers/fixtures';
+import { lastSmsCode, memberId, pickPicture } from './helpers/fixtures';
 import { demoPassword, loginAs } from './helpers/login';
 import { askCode, codesSent, driveClock, waitOutCountdown } from './helpers/sms_code';
 
@@ -116,6 +116,18 @@ const memberName = (page: Page) => page.getByRole('textbox', { name: '会员姓�
 const shopName = (page: Page) => page.getByRole('textbox', { name: '商铺名称' });
 const passwordDialog = (page: Page) => page.getByRole('dialog', { name: '密码修改' });
 
+const profileRetry = (page: Page) => page.getByRole('button', { name: '重新加载' });
+
+/** Opens the profile form from the centre, or taps the lost-network body's retry. */
+async function openProfile({ page }: FaultSession): Promise<void> {
+  if (await profileRetry(page).isVisible()) await profileRetry(page).click();
+  else await page.getByRole('button', { name: '个人基本信息' }).click();
+}
+
+const profileLost = async ({ page }: FaultSession) => {
+  await profileRetry(page).getByText('网络走神了~').waitFor();
+};
+
 async function readyToCrop(page: Page): Promise<void> {
   await pickPicture(page, '相册选择', 'me.png');
   await page.getByTestId('crop-view').waitFor();
@@ -166,11 +178,18 @@ const paidDone = async (s: FaultSession) => {
   await expect.poll(() => orderCard(s).count()).toBe(0);
 };
 
+// The faults of each kind of request. Before the login there is no token to run out; a save's
+// body is not stalled (its reply would be lost after the stand-in saved it).
+const SAVES: TableFault[] = ['cut', 'status500', 'hang', 'expired', 'restart'];
+const SIGNED_OUT_SAVES: TableFault[] = ['cut', 'status500', 'hang', 'restart'];
+const SIGNED_OUT_READS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'restart'];
+const READS: TableFault[] = ['cut', 'status500', 'stallBody', 'expired', 'restart'];
+
 const flows: FlowCase[] = [
   {
     flow: 'member registration (code button: phone check)',
     request: /front\/register\/checkPhone/,
-    faults: ['cut', 'status500', 'hang', 'restart'],
+    faults: SIGNED_OUT_READS,
     prepare: async ({ page }) => {
       await fillMemberForm(page);
     },
@@ -186,7 +205,7 @@ const flows: FlowCase[] = [
   {
     flow: 'member registration (code button: code request)',
     request: /app\/login\/appGetVerificationCode/,
-    faults: ['cut', 'status500', 'hang', 'restart'],
+    faults: SIGNED_OUT_SAVES,
     prepare: async ({ page }) => {
       await driveClock(page);
       await fillMemberForm(page);
@@ -205,7 +224,7 @@ const flows: FlowCase[] = [
   {
     flow: 'member registration (submit)',
     request: /app\/login\/memberRegister/,
-    faults: ['cut', 'status500', 'hang', 'restart'],
+    faults: SIGNED_OUT_SAVES,
     prepare: async (s) => {
       await fillMemberForm(s.page);
       await askCode(s.page, s.server, NEW_MEMBER.phone);
@@ -223,7 +242,7 @@ const flows: FlowCase[] = [
   {
     flow: 'shop registration (picture)',
     request: /app\/seller\/uploadStoreImg/,
-    faults: ['cut', 'status500', 'hang', 'restart'],
+    faults: SIGNED_OUT_SAVES,
     prepare: async ({ page }) => {
       await fillShopForm(page);
     },
@@ -242,7 +261,7 @@ const flows: FlowCase[] = [
   {
     flow: 'shop registration (submit)',
     request: /app\/login\/shopRegister/,
-    faults: ['cut', 'status500', 'hang', 'restart'],
+    faults: SIGNED_OUT_SAVES,
     prepare: async (s) => {
       await fillShopForm(s.page);
       await uploadShopPicture(s.page);
@@ -265,7 +284,7 @@ const flows: FlowCase[] = [
   {
     flow: 'password retrieval (code button)',
     request: /front\/register\/checkPhone/,
-    faults: ['cut', 'status500', 'hang', 'restart'],
+    faults: SIGNED_OUT_READS,
     prepare: async ({ page }) => {
       await choose(page, '忘记密码', '找回会员密码');
       await type(page, { 请输入手机号: MEMBER_PHONE });
@@ -282,9 +301,32 @@ const flows: FlowCase[] = [
     saved: (s) => codesSent(s.server, MEMBER_PHONE),
   },
   {
+    flow: 'password retrieval (code check)',
+    request: /tazu\/sms\/judgeVerificationCodeMember/,
+    faults: SIGNED_OUT_SAVES,
+    prepare: async (s) => {
+      await choose(s.page, '忘记密码', '找回会员密码');
+      await type(s.page, { 请输入手机号: MEMBER_PHONE });
+      await askCode(s.page, s.server, MEMBER_PHONE);
+    },
+    act: async ({ page }) => {
+      await page.getByRole('button', { name: '下一步' }).click();
+    },
+    kept: async (s) => {
+      expect(await valueOf(s.page, '请输入手机号')).toBe(MEMBER_PHONE);
+      expect(await valueOf(s.page, '请输入验证码')).toBe(lastSmsCode(s.server, MEMBER_PHONE));
+      await s.page.getByRole('button', { name: '下一步' }).waitFor();
+    },
+    done: async ({ page }) => {
+      await page.getByText('demo_member', { exact: true }).waitFor();
+      await page.getByPlaceholder('请输入新密码').waitFor();
+    },
+    saved: (s) => count(s, "SELECT COUNT(*) AS n FROM sms_verified WHERE phone = ? AND role = 'member'", MEMBER_PHONE),
+  },
+  {
     flow: 'password retrieval (reset)',
     request: /front\/register\/resetPasswords/,
-    faults: ['cut', 'status500', 'hang', 'restart'],
+    faults: SIGNED_OUT_SAVES,
     prepare: async (s) => {
       passwordChanged(s, 'demo_member', resetBefore);
       await choose(s.page, '忘记密码', '找回会员密码');
@@ -308,8 +350,23 @@ const flows: FlowCase[] = [
     saved: (s) => passwordChanged(s, 'demo_member', resetBefore),
   },
   {
+    flow: "member's profile (load)",
+    request: /app\/member\/getInfor/,
+    faults: READS,
+    prepare: async ({ page }) => {
+      await loginAs(page, 'member');
+      await openCentre(page);
+    },
+    act: openProfile,
+    failed: profileLost,
+    done: async ({ page }) => {
+      await expect.poll(() => memberName(page).inputValue()).toBe('林小满');
+    },
+  },
+  {
     flow: "member's profile (save)",
     request: /app\/member\/updateInfor/,
+    faults: SAVES,
     prepare: async ({ page }) => {
       await loginAs(page, 'member');
       await openCentre(page);
@@ -332,6 +389,7 @@ const flows: FlowCase[] = [
   {
     flow: 'avatar (upload)',
     request: /app\/storeMember\/uploadAvatarUp/,
+    faults: SAVES,
     prepare: async ({ page }) => {
       await loginAs(page, 'member');
       await openCentre(page);
@@ -359,8 +417,23 @@ const flows: FlowCase[] = [
     saved: (s) => count(s, "SELECT COUNT(*) AS n FROM uploads WHERE fileurl LIKE 'upload/avatar/%'"),
   },
   {
+    flow: "shop's profile (load)",
+    request: /app\/seller\/getStore/,
+    faults: READS,
+    prepare: async ({ page }) => {
+      await loginAs(page, 'shop');
+      await openCentre(page);
+    },
+    act: openProfile,
+    failed: profileLost,
+    done: async ({ page }) => {
+      await expect.poll(() => shopName(page).inputValue()).toBe('海岸优选跨境店');
+    },
+  },
+  {
     flow: "shop's profile (save)",
     request: /app\/seller\/updateStore/,
+    faults: SAVES,
     prepare: async ({ page }) => {
       await loginAs(page, 'shop');
       await openCentre(page);
@@ -383,6 +456,7 @@ const flows: FlowCase[] = [
   {
     flow: "member's password change",
     request: /app\/member\/updatePassword/,
+    faults: SAVES,
     prepare: async (s) => {
       passwordChanged(s, 'demo_member', changeBefore);
       await loginAs(s.page, 'member');
@@ -411,6 +485,7 @@ const flows: FlowCase[] = [
   {
     flow: 'payment (pay data of an unpaid order)',
     request: /tazu\/pay\/wxpay_app_pay/,
+    // The pay data is signed, not stored: its reply may also stall.
     server: { demoOrders: true },
     prepare: openUnpaid,
     act: chooseWeChat,
@@ -427,6 +502,7 @@ const flows: FlowCase[] = [
   {
     flow: 'payment (sandbox confirmation)',
     request: /tazu\/pay\/sandbox_confirm/,
+    faults: SAVES,
     server: { demoOrders: true },
     prepare: async (s) => {
       await openUnpaid(s);
@@ -450,7 +526,7 @@ const flows: FlowCase[] = [
   },
 ];
 
-const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'expired', 'restart'];
+const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'];
 
 describe('account flows under faults', () => {
   test.each(rows(flows, FAULTS))('%s: %s', async (_flow, fault, c) => {
