@@ -163,17 +163,19 @@ async function openUnpaid(s: FaultSession): Promise<void> {
   await orderCard(s).waitFor();
 }
 
-/** 付款 on the order's card, then WeChat Pay in the dialog. */
-async function chooseWeChat(s: FaultSession): Promise<void> {
+/** 付款 on the order's card, then the method in the dialog. */
+async function payWith(s: FaultSession, method: '微信支付' | '支付宝支付'): Promise<void> {
   await orderCard(s).getByRole('button', { name: '付款' }).click();
   await s.page.getByText('选择付款方式').waitFor();
-  await s.page.getByRole('button', { name: '微信支付' }).click();
+  await s.page.getByRole('button', { name: method }).click();
 }
+
+const chooseWeChat = (s: FaultSession) => payWith(s, '微信支付');
 
 const paid = (s: FaultSession) => count(s, "SELECT COUNT(*) AS n FROM orders WHERE order_id = ? AND order_status = '5'", unpaidOrder(s).id);
 
-const paidDone = async (s: FaultSession) => {
-  await toast(s.page, '微信支付成功');
+const paidDone = async (s: FaultSession, message = '微信支付成功') => {
+  await toast(s.page, message);
   // 待支付 has reloaded without the paid order.
   await expect.poll(() => orderCard(s).count()).toBe(0);
 };
@@ -238,6 +240,22 @@ const flows: FlowCase[] = [
       await page.getByPlaceholder('请输入用户名').waitFor();
     },
     saved: (s) => count(s, "SELECT COUNT(*) AS n FROM users u JOIN members m ON m.user_id = u.user_id WHERE u.username = ? AND u.role = 'member'", NEW_MEMBER.account),
+  },
+  {
+    flow: 'shop registration (code button: phone check)',
+    request: /front\/enrolment\/countPhone/,
+    faults: SIGNED_OUT_READS,
+    prepare: async ({ page }) => {
+      await fillShopForm(page);
+    },
+    act: async ({ page }) => {
+      await page.getByRole('button', { name: '获取验证码' }).click();
+    },
+    kept: keptShopForm,
+    done: async ({ page }) => {
+      await counting(page);
+    },
+    saved: (s) => codesSent(s.server, NEW_SHOP.phone),
   },
   {
     flow: 'shop registration (picture)',
@@ -500,6 +518,22 @@ const flows: FlowCase[] = [
     saved: paid,
   },
   {
+    flow: 'payment (Alipay pay data)',
+    request: /tazu\/pay\/alipay_app_pay/,
+    server: { demoOrders: true },
+    prepare: openUnpaid,
+    act: (s) => payWith(s, '支付宝支付'),
+    kept: async (s) => {
+      await orderCard(s).getByRole('button', { name: '付款' }).waitFor();
+      expect(await paySheet(s.page).count()).toBe(0);
+    },
+    done: async (s) => {
+      await paySheet(s.page).getByRole('button', { name: '确认支付' }).click();
+      await paidDone(s, '支付宝支付成功');
+    },
+    saved: paid,
+  },
+  {
     flow: 'payment (sandbox confirmation)',
     request: /tazu\/pay\/sandbox_confirm/,
     faults: SAVES,
@@ -521,7 +555,7 @@ const flows: FlowCase[] = [
     kept: async (s) => {
       await orderCard(s).getByRole('button', { name: '付款' }).waitFor();
     },
-    done: paidDone,
+    done: (s) => paidDone(s),
     saved: paid,
   },
 ];
