@@ -1,7 +1,7 @@
 import { Lifecycle, type Action } from '../../../framework/action';
 import type { Effect, EffectContext } from '../../../framework/page';
 import { submitGuard } from '../../../framework/submit_guard';
-import type { SampledPicture } from '../../../platform/cropper';
+import type { CropArea, SampledPicture } from '../../../platform/cropper';
 import '../../../platform/cropper';
 import '../../../platform/compressor';
 import '../../../platform/picture_picker';
@@ -18,6 +18,23 @@ import type { PersonHeadState } from './state';
 
 /** The last sampled picture; the same one _openImage puts into the state. */
 let sample: SampledPicture | null = null;
+
+/**
+ * The file last made from a sample and a crop area. A tap after a lost reply sends this very
+ * file again (the same request), so the server can tell it from a new upload.
+ */
+let prepared: { sample: SampledPicture; area: CropArea; file: File } | null = null;
+
+const sameArea = (a: CropArea, b: CropArea) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/** The cropped and compressed upload of the sample inside `area`. */
+async function uploadFile(picture: SampledPicture, area: CropArea): Promise<File> {
+  if (prepared && prepared.sample === picture && sameArea(prepared.area, area)) return prepared.file;
+  const cropped = await platform('imageCropper').cropImage(picture, area, 1.0);
+  const file = await platform('imageCompressor').compress(cropped, { percentage: 50, quality: 70 });
+  prepared = { sample: picture, area: { ...area }, file };
+  return file;
+}
 
 type Source = 'location' | 'photo';
 
@@ -61,8 +78,7 @@ async function determine(ctx: EffectContext<PersonHeadState>): Promise<boolean> 
   if (!area) return false;
   let upload: File;
   try {
-    const cropped = await platform('imageCropper').cropImage(sample, area, 1.0);
-    upload = await platform('imageCompressor').compress(cropped, { percentage: 50, quality: 70 });
+    upload = await uploadFile(sample, area);
   } catch {
     return false;
   }
@@ -90,6 +106,7 @@ const _dispose: Effect<PersonHeadState> = (_action, ctx) => {
   const held = ctx.state.sample;
   if (held) platform('imageCropper').deletePicture(held);
   if (sample === held) sample = null;
+  if (prepared?.sample === held) prepared = null;
 };
 
 export const buildEffect = PersonHeadActions.effects<PersonHeadState>({

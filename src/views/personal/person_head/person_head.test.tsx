@@ -115,6 +115,23 @@ describe('the avatar screen', () => {
     else expect(screen.getByRole('img', { name: '裁剪图片' })).toBeInTheDocument();
   });
 
+  test('after a lost reply the next 确定 sends the same file again, cropped and compressed once', async () => {
+    let lose = true;
+    script = () => (lose ? DROP : ok([{ fileurl: 'upload/avatar/new.jpg' }]));
+    const m = open({ img_url: '', type: 'member' }, [png('a.png')]);
+    await tap('相册选择');
+    await screen.findByRole('img', { name: '裁剪图片' });
+    await tap('确定');
+    await waitFor(() => expect(m.toasts()).toEqual(['请求失败，请检查网络']));
+    lose = false;
+    await tap('确定');
+    await waitFor(() => expect(m.toasts()).toEqual(['请求失败，请检查网络', '保存成功']));
+    expect(m.cropper.crops).toHaveLength(1);
+    expect(m.compressor.calls).toHaveLength(1);
+    expect(api.calls.map((c) => c.headers['idempotency-key'])).toEqual([expect.any(String), api.calls[0].headers['idempotency-key']]);
+    await waitFor(() => expect(m.navigator.routes()).toHaveLength(1));
+  });
+
   test.each<[string, boolean, string[], Array<[string, string | null]>]>([
     [
       'is renewed by a login with the stored account: the same upload goes again with the new token and is saved',
