@@ -11,7 +11,15 @@ const ORDER = `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ total_
 function deps(pay: boolean, confirmed: boolean | 'throws'): SandboxDeps & { confirm: ReturnType<typeof vi.fn> } {
   return {
     ask: vi.fn(() => Promise.resolve(pay)),
-    confirm: vi.fn(() => (confirmed === 'throws' ? Promise.reject(new Error('offline')) : Promise.resolve(confirmed))),
+    confirm: vi.fn(() => (confirmed === 'throws' ? Promise.reject(new Error('offline')) : Promise.resolve(confirmed ? ('paid' as const) : ('refused' as const)))),
+  };
+}
+
+/** A confirmation whose first reply is lost; the sheet is then paid again, or cancelled. */
+function lostOnce(payAgain: boolean): SandboxDeps & { ask: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> } {
+  return {
+    ask: vi.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(payAgain),
+    confirm: vi.fn<SandboxDeps['confirm']>().mockResolvedValueOnce('lost').mockResolvedValueOnce('paid'),
   };
 }
 
@@ -34,6 +42,17 @@ describe('the sandbox WeChat Pay', () => {
     expect(d.confirm).toHaveBeenCalledTimes(pay ? 1 : 0);
   });
 
+  test.each([
+    ['paid again: the same confirmation goes once more', true, 0, 2],
+    ['cancelled', false, -2, 1],
+  ])('a lost confirmation brings the sheet back; %s', async (_name, payAgain, errCode, confirms) => {
+    const d = lostOnce(payAgain);
+    expect(await payWeChat(d)).toMatchObject({ type: 'pay', errCode });
+    expect(d.ask).toHaveBeenCalledTimes(2);
+    expect(d.confirm).toHaveBeenCalledTimes(confirms);
+    expect(d.confirm.mock.calls.every(([form]) => form.prepayid === 'pre')).toBe(true);
+  });
+
   test('the confirmation carries the pay data it was given', async () => {
     const d = deps(true, true);
     await payWeChat(d);
@@ -53,6 +72,16 @@ describe('the sandbox Alipay', () => {
     expect(result.result).toBeDefined();
     expect(d.ask).toHaveBeenCalledWith({ channel: 'alipay', amount: '37.5' });
     if (pay) expect(d.confirm).toHaveBeenCalledWith({ channel: 'alipay', orderString: ORDER });
+  });
+
+  test.each([
+    ['paid again', true, '9000', 2],
+    ['cancelled', false, '6001', 1],
+  ])('a lost confirmation brings the sheet back; %s gives resultStatus %s', async (_name, payAgain, status, confirms) => {
+    const d = lostOnce(payAgain);
+    expect((await sandboxAlipay(d).pay(ORDER)).resultStatus).toBe(status);
+    expect(d.confirm).toHaveBeenCalledTimes(confirms);
+    expect(d.confirm.mock.calls.every(([form]) => form.orderString === ORDER)).toBe(true);
   });
 });
 

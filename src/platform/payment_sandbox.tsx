@@ -27,11 +27,14 @@ export interface SandboxAsk {
   amount?: string;
 }
 
+/** How a confirmation ended: the orders marked paid, a refusal, or a reply that never came. */
+export type ConfirmOutcome = 'paid' | 'refused' | 'lost';
+
 export interface SandboxDeps {
   /** Shows the pay sheet; true when the user pays. */
   ask(request: SandboxAsk): Promise<boolean>;
-  /** Asks the stand-in to confirm the payment; true when it marked the orders paid. */
-  confirm(form: Record<string, string>): Promise<boolean>;
+  /** Asks the stand-in to confirm the payment. */
+  confirm(form: Record<string, string>): Promise<ConfirmOutcome>;
 }
 
 const CHANNEL_NAMES: Record<SandboxChannel, string> = { wxpay: '微信支付', alipay: '支付宝' };
@@ -62,27 +65,42 @@ async function askWithSheet(request: SandboxAsk): Promise<boolean> {
   return pay === true;
 }
 
-async function confirmWithStandIn(form: Record<string, string>): Promise<boolean> {
+async function confirmWithStandIn(form: Record<string, string>): Promise<ConfirmOutcome> {
   const outcome = readReply(await new HttpUtil().post(`${globals.URL_BASE}tazu/pay/sandbox_confirm`, { data: form }));
-  if (outcome.kind === 'accepted') return true;
+  if (outcome.kind === 'accepted') return 'paid';
   // The sandbox stands for the provider's own screens, which say why a payment failed.
   const msg = outcome.kind === 'refused' && outcome.msg !== '' ? outcome.msg : '请检查网络';
   platform('toast').show(`模拟支付失败：${msg}`);
-  return false;
+  return outcome.kind === 'lost' ? 'lost' : 'refused';
 }
 
 const defaultDeps: SandboxDeps = { ask: askWithSheet, confirm: confirmWithStandIn };
+
+/**
+ * The sheet, then the confirmation. A confirmation whose reply was lost may have been done by
+ * the stand-in: the sheet comes back, as a provider's screen stays up after a network error, and
+ * its 确认支付 sends the same confirmation again (answered as the first was) rather than leaving
+ * the member with a new payment the stand-in would refuse for orders already paid.
+ */
+async function askAndConfirm(deps: SandboxDeps, request: SandboxAsk, form: Record<string, string>): Promise<'paid' | 'cancelled' | 'failed'> {
+  for (;;) {
+    if (!(await deps.ask(request))) return 'cancelled';
+    let outcome: ConfirmOutcome;
+    try {
+      outcome = await deps.confirm(form);
+    } catch {
+      return 'failed';
+    }
+    if (outcome !== 'lost') return outcome === 'paid' ? 'paid' : 'failed';
+  }
+}
 
 /** WeChat's error codes: 0 success, -1 failure, -2 cancelled by the user. */
 export function sandboxWeChat(deps: SandboxDeps = defaultDeps): WeChatBridge {
   const stream = responseStream();
   const run = async (params: WeChatPayParams): Promise<void> => {
     try {
-      if (!(await deps.ask({ channel: 'wxpay' }))) {
-        stream.emit({ type: 'pay', errCode: -2, errStr: '用户取消' });
-        return;
-      }
-      const paid = await deps.confirm({
+      const outcome = await askAndConfirm(deps, { channel: 'wxpay' }, {
         channel: 'wxpay',
         appid: params.appId,
         partnerid: params.partnerId,
@@ -92,7 +110,8 @@ export function sandboxWeChat(deps: SandboxDeps = defaultDeps): WeChatBridge {
         timestamp: String(params.timeStamp),
         sign: params.sign,
       });
-      stream.emit(paid ? { type: 'pay', errCode: 0 } : { type: 'pay', errCode: -1, errStr: '支付失败' });
+      if (outcome === 'cancelled') stream.emit({ type: 'pay', errCode: -2, errStr: '用户取消' });
+      else stream.emit(outcome === 'paid' ? { type: 'pay', errCode: 0 } : { type: 'pay', errCode: -1, errStr: '支付失败' });
     } catch {
       stream.emit({ type: 'pay', errCode: -1, errStr: '支付失败' });
     }
@@ -123,16 +142,9 @@ export function sandboxAlipay(deps: SandboxDeps = defaultDeps): AlipayBridge {
   return {
     isInstalled: () => Promise.resolve(true),
     async pay(orderString): Promise<AlipayResult> {
-      if (!(await deps.ask({ channel: 'alipay', amount: amountOf(orderString) }))) {
-        return { resultStatus: '6001', result: '', memo: '用户中途取消' };
-      }
-      let paid = false;
-      try {
-        paid = await deps.confirm({ channel: 'alipay', orderString });
-      } catch {
-        paid = false;
-      }
-      if (!paid) return { resultStatus: '4000', result: '', memo: '订单支付失败' };
+      const outcome = await askAndConfirm(deps, { channel: 'alipay', amount: amountOf(orderString) }, { channel: 'alipay', orderString });
+      if (outcome === 'cancelled') return { resultStatus: '6001', result: '', memo: '用户中途取消' };
+      if (outcome === 'failed') return { resultStatus: '4000', result: '', memo: '订单支付失败' };
       const response = { alipay_trade_app_pay_response: { code: '10000', msg: 'Success', total_amount: amountOf(orderString) ?? '' } };
       return { resultStatus: '9000', result: JSON.stringify(response), memo: '' };
     },
