@@ -74,6 +74,15 @@ const keptMemberForm = async ({ page }: FaultSession) => {
 /** The code button counts down: the number's check passed and the code was asked for. */
 const counting = (page: Page) => page.getByRole('button', { name: /s后重发$/ }).waitFor();
 
+/**
+ * The phone checks save nothing themselves: once one passed, the code button counts down and
+ * exactly one code went to the number.
+ */
+async function codeSentOnce(s: FaultSession, phone: string): Promise<void> {
+  await counting(s.page);
+  await expect.poll(() => codesSent(s.server, phone)).toBe(1);
+}
+
 // The shop's application.
 const NEW_SHOP = { account: 'fault_shop', name: '故障小店', phone: '13700006666' };
 
@@ -176,22 +185,22 @@ const paid = (s: FaultSession) => count(s, "SELECT COUNT(*) AS n FROM orders WHE
 
 const paidDone = async (s: FaultSession, message = '微信支付成功') => {
   await toast(s.page, message);
+  await expect.poll(() => paid(s)).toBe(1);
   // 待支付 has reloaded without the paid order.
   await expect.poll(() => orderCard(s).count()).toBe(0);
 };
 
-// The faults of each kind of request. Before the login there is no token to run out; a save's
-// body is not stalled (its reply would be lost after the stand-in saved it).
-const SAVES: TableFault[] = ['cut', 'status500', 'hang', 'expired', 'restart'];
-const SIGNED_OUT_SAVES: TableFault[] = ['cut', 'status500', 'hang', 'restart'];
-const SIGNED_OUT_READS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'restart'];
-const READS: TableFault[] = ['cut', 'status500', 'stallBody', 'expired', 'restart'];
+// The faults of each kind of request: before the login there is no token to run out, and a
+// form's load is a read whose reply never comes when its body stalls.
+const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'];
+const SIGNED_OUT: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'restart'];
+const LOADS: TableFault[] = ['cut', 'status500', 'stallBody', 'expired', 'restart'];
 
 const flows: FlowCase[] = [
   {
     flow: 'member registration (code button: phone check)',
     request: /front\/register\/checkPhone/,
-    faults: SIGNED_OUT_READS,
+    faults: SIGNED_OUT,
     prepare: async ({ page }) => {
       await fillMemberForm(page);
     },
@@ -199,15 +208,14 @@ const flows: FlowCase[] = [
       await page.getByRole('button', { name: '获取验证码' }).click();
     },
     kept: keptMemberForm,
-    done: async ({ page }) => {
-      await counting(page);
+    done: async (s) => {
+      await codeSentOnce(s, NEW_MEMBER.phone);
     },
-    saved: (s) => codesSent(s.server, NEW_MEMBER.phone),
   },
   {
     flow: 'member registration (code button: code request)',
     request: /app\/login\/appGetVerificationCode/,
-    faults: SIGNED_OUT_SAVES,
+    faults: SIGNED_OUT,
     prepare: async ({ page }) => {
       await driveClock(page);
       await fillMemberForm(page);
@@ -226,7 +234,7 @@ const flows: FlowCase[] = [
   {
     flow: 'member registration (submit)',
     request: /app\/login\/memberRegister/,
-    faults: SIGNED_OUT_SAVES,
+    faults: SIGNED_OUT,
     prepare: async (s) => {
       await fillMemberForm(s.page);
       await askCode(s.page, s.server, NEW_MEMBER.phone);
@@ -244,7 +252,7 @@ const flows: FlowCase[] = [
   {
     flow: 'shop registration (code button: phone check)',
     request: /front\/enrolment\/countPhone/,
-    faults: SIGNED_OUT_READS,
+    faults: SIGNED_OUT,
     prepare: async ({ page }) => {
       await fillShopForm(page);
     },
@@ -252,15 +260,14 @@ const flows: FlowCase[] = [
       await page.getByRole('button', { name: '获取验证码' }).click();
     },
     kept: keptShopForm,
-    done: async ({ page }) => {
-      await counting(page);
+    done: async (s) => {
+      await codeSentOnce(s, NEW_SHOP.phone);
     },
-    saved: (s) => codesSent(s.server, NEW_SHOP.phone),
   },
   {
     flow: 'shop registration (picture)',
     request: /app\/seller\/uploadStoreImg/,
-    faults: SIGNED_OUT_SAVES,
+    faults: SIGNED_OUT,
     prepare: async ({ page }) => {
       await fillShopForm(page);
     },
@@ -279,7 +286,7 @@ const flows: FlowCase[] = [
   {
     flow: 'shop registration (submit)',
     request: /app\/login\/shopRegister/,
-    faults: SIGNED_OUT_SAVES,
+    faults: SIGNED_OUT,
     prepare: async (s) => {
       await fillShopForm(s.page);
       await uploadShopPicture(s.page);
@@ -302,7 +309,7 @@ const flows: FlowCase[] = [
   {
     flow: 'password retrieval (code button)',
     request: /front\/register\/checkPhone/,
-    faults: SIGNED_OUT_READS,
+    faults: SIGNED_OUT,
     prepare: async ({ page }) => {
       await choose(page, '忘记密码', '找回会员密码');
       await type(page, { 请输入手机号: MEMBER_PHONE });
@@ -313,15 +320,14 @@ const flows: FlowCase[] = [
     kept: async ({ page }) => {
       expect(await valueOf(page, '请输入手机号')).toBe(MEMBER_PHONE);
     },
-    done: async ({ page }) => {
-      await counting(page);
+    done: async (s) => {
+      await codeSentOnce(s, MEMBER_PHONE);
     },
-    saved: (s) => codesSent(s.server, MEMBER_PHONE),
   },
   {
     flow: 'password retrieval (code check)',
     request: /tazu\/sms\/judgeVerificationCodeMember/,
-    faults: SIGNED_OUT_SAVES,
+    faults: SIGNED_OUT,
     prepare: async (s) => {
       await choose(s.page, '忘记密码', '找回会员密码');
       await type(s.page, { 请输入手机号: MEMBER_PHONE });
@@ -344,7 +350,7 @@ const flows: FlowCase[] = [
   {
     flow: 'password retrieval (reset)',
     request: /front\/register\/resetPasswords/,
-    faults: SIGNED_OUT_SAVES,
+    faults: SIGNED_OUT,
     prepare: async (s) => {
       passwordChanged(s, 'demo_member', resetBefore);
       await choose(s.page, '忘记密码', '找回会员密码');
@@ -370,7 +376,7 @@ const flows: FlowCase[] = [
   {
     flow: "member's profile (load)",
     request: /app\/member\/getInfor/,
-    faults: READS,
+    faults: LOADS,
     prepare: async ({ page }) => {
       await loginAs(page, 'member');
       await openCentre(page);
@@ -384,7 +390,6 @@ const flows: FlowCase[] = [
   {
     flow: "member's profile (save)",
     request: /app\/member\/updateInfor/,
-    faults: SAVES,
     prepare: async ({ page }) => {
       await loginAs(page, 'member');
       await openCentre(page);
@@ -407,7 +412,6 @@ const flows: FlowCase[] = [
   {
     flow: 'avatar (upload)',
     request: /app\/storeMember\/uploadAvatarUp/,
-    faults: SAVES,
     prepare: async ({ page }) => {
       await loginAs(page, 'member');
       await openCentre(page);
@@ -437,7 +441,7 @@ const flows: FlowCase[] = [
   {
     flow: "shop's profile (load)",
     request: /app\/seller\/getStore/,
-    faults: READS,
+    faults: LOADS,
     prepare: async ({ page }) => {
       await loginAs(page, 'shop');
       await openCentre(page);
@@ -451,7 +455,6 @@ const flows: FlowCase[] = [
   {
     flow: "shop's profile (save)",
     request: /app\/seller\/updateStore/,
-    faults: SAVES,
     prepare: async ({ page }) => {
       await loginAs(page, 'shop');
       await openCentre(page);
@@ -474,7 +477,9 @@ const flows: FlowCase[] = [
   {
     flow: "member's password change",
     request: /app\/member\/updatePassword/,
-    faults: SAVES,
+    // Not under a stalled body: the change ends the session its retry would be answered under,
+    // so a reply lost after the change is not yet given again.
+    faults: ['cut', 'status500', 'hang', 'expired', 'restart'],
     prepare: async (s) => {
       passwordChanged(s, 'demo_member', changeBefore);
       await loginAs(s.page, 'member');
@@ -515,7 +520,6 @@ const flows: FlowCase[] = [
       await paySheet(s.page).getByRole('button', { name: '确认支付' }).click();
       await paidDone(s);
     },
-    saved: paid,
   },
   {
     flow: 'payment (Alipay pay data)',
@@ -531,12 +535,10 @@ const flows: FlowCase[] = [
       await paySheet(s.page).getByRole('button', { name: '确认支付' }).click();
       await paidDone(s, '支付宝支付成功');
     },
-    saved: paid,
   },
   {
     flow: 'payment (sandbox confirmation)',
     request: /tazu\/pay\/sandbox_confirm/,
-    faults: SAVES,
     server: { demoOrders: true },
     prepare: async (s) => {
       await openUnpaid(s);
@@ -559,8 +561,6 @@ const flows: FlowCase[] = [
     saved: paid,
   },
 ];
-
-const FAULTS: TableFault[] = ['cut', 'status500', 'hang', 'stallBody', 'expired', 'restart'];
 
 describe('account flows under faults', () => {
   test.each(rows(flows, FAULTS))('%s: %s', async (_flow, fault, c) => {
