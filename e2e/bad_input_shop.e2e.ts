@@ -1,0 +1,258 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import type { Database } from '../server/db/schema';
+import { seedDemoOrders, seedDemoShopOrders } from '../server/db/seed_orders';
+import { closeBrowser, routeCount, topRoute, withApp, type RunningServer } from './harness';
+import { loginAs } from './helpers/login';
+
+// What a shop types and pastes into its forms that no form expects: the goods form, shipping,
+// the refund rejection, the member remark, the filing page and the two searches. Each value gets
+// the form's own toast or the stand-in's refusal, or is stored exactly as typed and shown back
+// as text; nothing else stored changes, no markup runs, and the form keeps what was typed.
+
+afterAll(closeBrowser);
+
+// TODO(lead): import from ./helpers/bad_inputs
+const PASTE = '长'.repeat(500);
+const SCRIPT = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>';
+const SQL = "' OR 1=1; DROP TABLE users; --";
+
+const BAD: ReadonlyArray<readonly [string, string]> = [
+  ['blanks only', '   '],
+  ['full-width digits', '１３８００１３８０００'],
+  ['emoji and characters outside the basic plane', '😀𠮷🇨🇳'],
+  ['a 500-character paste', PASTE],
+  ['HTML and script', SCRIPT],
+  ['SQL-like text', SQL],
+  ['a number with several dots', '1.2.3'],
+];
+
+async function pwned(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned === 1);
+}
+// (end of the shared table)
+
+/** The BAD value of a kind. */
+const bad = (kind: string): string => {
+  const row = BAD.find(([name]) => name === kind);
+  if (!row) throw new Error(`no bad input "${kind}"`);
+  return row[1];
+};
+
+/** The free texts every form that stores text as typed must keep: all but blanks and the paste. */
+const FREE = BAD.filter(([kind]) => kind !== 'blanks only' && kind !== 'a 500-character paste');
+
+/** Markup short enough for the shorter boxes (the script above has 71 characters). */
+const SHORT_SCRIPT = '<img src=x onerror="window.__pwned=1">';
+
+/** FREE for a box of at most 60 characters. */
+const FREE_SHORT: ReadonlyArray<readonly [string, string]> = [...FREE.filter(([kind]) => kind !== 'HTML and script'), ['short HTML', SHORT_SCRIPT]];
+
+type Row = Record<string, unknown>;
+
+const all = (server: RunningServer, sql: string, ...args: unknown[]) => server.db.prepare(sql).all(...args) as Row[];
+const one = (server: RunningServer, sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as Row;
+
+/**
+ * Notes every toast the page shows from now on, a repeat of the same text included; `since()`
+ * gives those shown after the last `mark()`.
+ */
+async function toastLog(page: Page): Promise<{ page: Page; mark(): Promise<void>; since(): Promise<string[]> }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toastLog: string[]; __toastMark: number };
+    w.__toastLog = [];
+    w.__toastMark = 0;
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        if (seen.has(el)) continue;
+        seen.add(el);
+        w.__toastLog.push(el.textContent ?? '');
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return {
+    page,
+    mark: () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __toastLog: string[]; __toastMark: number };
+        w.__toastMark = w.__toastLog.length;
+      }),
+    since: () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __toastLog: string[]; __toastMark: number };
+        return w.__toastLog.slice(w.__toastMark);
+      }),
+  };
+}
+
+type Toasts = Awaited<ReturnType<typeof toastLog>>;
+
+/**
+ * Runs a tap and waits for a toast holding `text` after it. A toast still showing that text is
+ * let go first: the kit shows the same text again in the same element.
+ */
+async function tapForToast(toasts: Toasts, tap: () => Promise<void>, text: string): Promise<void> {
+  await expect.poll(() => toasts.page.locator('.adm-toast-main').filter({ hasText: text }).count(), { timeout: 5000 }).toBe(0);
+  await toasts.mark();
+  await tap();
+  await expect.poll(() => toasts.since().then((seen) => seen.join(' | '))).toContain(text);
+}
+
+async function openCentreRow(page: Page, row: string): Promise<void> {
+  await page.locator('.adm-tab-bar-item').filter({ hasText: '个人中心' }).click();
+  await page.getByText(row, { exact: true }).click();
+}
+
+// ---- The goods form ---------------------------------------------------------------------------
+
+const GOODS = '新西兰麦卢卡蜂蜜';
+
+const goodsById = (server: RunningServer, id: unknown) => one(server, 'SELECT * FROM commodities WHERE commodity_id = ?', id);
+const otherGoods = (server: RunningServer, id: unknown) => all(server, 'SELECT * FROM commodities WHERE commodity_id <> ? ORDER BY commodity_id', id);
+// A save writes the item's pictures again (new row ids): what counts is which pictures it has.
+const goodsPictures = (server: RunningServer) =>
+  all(server, 'SELECT commodity_id, kind, attachment_path, picture_sort FROM commodity_pictures ORDER BY commodity_id, kind, picture_sort');
+const goodsRows = (page: Page) => page.getByRole('list', { name: '商品列表' }).getByRole('listitem');
+const goodsRowNames = (page: Page) => goodsRows(page).evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+
+/** Searches the goods list for a name and opens the one goods item it finds. */
+async function openGoodsNamed(page: Page, name: string): Promise<void> {
+  await page.getByRole('searchbox', { name: '商品名称' }).fill(name);
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect.poll(() => goodsRowNames(page)).toEqual([name]);
+  await goodsRows(page).first().locator('.cm-row').click();
+  await topRoute(page).getByRole('heading', { name: '商品修改' }).waitFor();
+  await expect.poll(() => nameBox(page).inputValue()).toBe(name);
+}
+
+async function openGoodsList(page: Page): Promise<void> {
+  await loginAs(page, 'shop');
+  await openCentreRow(page, '商品管理');
+  await page.getByRole('heading', { name: '商品管理' }).waitFor();
+}
+
+const nameBox = (page: Page) => topRoute(page).getByRole('textbox', { name: '请输入商品名称' });
+const stockBox = (page: Page) => topRoute(page).getByRole('textbox', { name: '请输入库存' });
+const priceRow = (page: Page, caption: string) => topRoute(page).getByRole('button', { name: new RegExp(`^${caption}￥`) });
+const saveGoods = (page: Page) => topRoute(page).getByRole('button', { name: '确认修改' }).click();
+
+/** Types a price into a level's dialog and taps "确定"; gives what the box held. */
+async function typePrice(page: Page, caption: string, text: string): Promise<string> {
+  await priceRow(page, caption).click();
+  const dialog = page.getByRole('dialog', { name: '输入价格' });
+  const box = dialog.getByRole('textbox', { name: '价格' });
+  await box.fill(text);
+  const held = await box.inputValue();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  return held;
+}
+
+describe("the shop's goods form", () => {
+  test('the goods name: blanks and the paste are refused with the form kept, every other odd name is stored as typed and found again as text', async () => {
+    await withApp(async ({ page, server }) => {
+      const toasts = await toastLog(page);
+      const start = one(server, 'SELECT * FROM commodities WHERE commodity_name = ?', GOODS);
+      const id = start.commodity_id;
+      const others = otherGoods(server, id);
+      const pictures = goodsPictures(server);
+      await openGoodsList(page);
+      await openGoodsNamed(page, GOODS);
+
+      const refused: ReadonlyArray<readonly [string, string]> = [
+        ['', '请输入相关信息'],
+        [bad('blanks only'), '请输入相关信息'],
+        [PASTE, '商品名称不能超过60个字（现为500个）'],
+        [SCRIPT, '商品名称不能超过60个字（现为71个）'],
+      ];
+      for (const [text, message] of refused) {
+        await nameBox(page).fill(text);
+        await tapForToast(toasts, () => saveGoods(page), message);
+        expect(await nameBox(page).inputValue()).toBe(text);
+        expect(goodsById(server, id)).toEqual(start);
+      }
+
+      let current = start;
+      for (const [kind, text] of FREE_SHORT) {
+        await nameBox(page).fill(text);
+        await tapForToast(toasts, () => saveGoods(page), '操作成功');
+        await expect.poll(() => routeCount(page), { message: kind }).toBe(2);
+        const stored = goodsById(server, id);
+        expect(stored, kind).toEqual({ ...current, commodity_name: text, commodity_sort: 1 });
+        current = stored;
+        // Found by its odd name and shown as that text.
+        await openGoodsNamed(page, text);
+      }
+      await topRoute(page).getByRole('button', { name: '返回' }).click();
+      expect(await pwned(page)).toBe(false);
+      expect(await page.locator('img[src="x"]').count()).toBe(0);
+      expect(otherGoods(server, id)).toEqual(others);
+      expect(goodsPictures(server)).toEqual(pictures);
+    });
+  });
+
+  test('prices and stock: what the boxes refuse, what the stand-in refuses, and prices with more decimals stored exactly', async () => {
+    await withApp(async ({ page, server }) => {
+      const toasts = await toastLog(page);
+      const start = one(server, 'SELECT * FROM commodities WHERE commodity_name = ?', GOODS);
+      const id = start.commodity_id;
+      const others = otherGoods(server, id);
+      await openGoodsList(page);
+      await openGoodsNamed(page, GOODS);
+      const stockBefore = await stockBox(page).inputValue();
+
+      // The stock box takes ASCII digits only: what it is left with goes to the stand-in.
+      const stock: ReadonlyArray<readonly [string, string, string, string]> = [
+        ['blanks only', bad('blanks only'), '', '请输入相关信息'],
+        ['full-width digits', bad('full-width digits'), '', '请输入相关信息'],
+        ['out of range', '12345678901', '12345678901', '库存须为不小于0的整数'],
+      ];
+      for (const [kind, text, held, message] of stock) {
+        await stockBox(page).fill(text);
+        expect(await stockBox(page).inputValue(), kind).toBe(held);
+        await tapForToast(toasts, () => saveGoods(page), message);
+        expect(goodsById(server, id), kind).toEqual(start);
+      }
+      await stockBox(page).fill(stockBefore);
+
+      // The price box refuses what is no number; "确定" on the empty box gives its toast and stays.
+      for (const text of ['', bad('blanks only'), bad('full-width digits'), bad('a number with several dots'), bad('emoji and characters outside the basic plane'), SCRIPT]) {
+        let held = '';
+        await tapForToast(toasts, async () => void (held = await typePrice(page, '二级金额', text)), '金额不能为空');
+        expect(held).toBe('');
+        await page.locator('.ca-price-dialog__close').click();
+        await expect.poll(() => page.getByRole('dialog', { name: '输入价格' }).count()).toBe(0);
+      }
+      // Numbers the box lets through but no price is: refused by the stand-in, nothing stored.
+      const refused: ReadonlyArray<readonly [string, string]> = [
+        ['negative', '-5'],
+        ['with an exponent', '1e5'],
+        ['out of range', '99999999999'],
+        ['more decimals than a price keeps', '12.34567'],
+      ];
+      for (const [kind, text] of refused) {
+        expect(await typePrice(page, '二级金额', text), kind).toBe(text);
+        await tapForToast(toasts, () => saveGoods(page), '价格须为不小于0的数字');
+        expect(goodsById(server, id), kind).toEqual(start);
+        expect(await routeCount(page)).toBe(3);
+      }
+
+      // Exact decimals: shown summed with the tax without rounding, stored as typed.
+      const tax = String(start.commodity_tax);
+      expect(tax).toBe('15.29');
+      await typePrice(page, '一级金额', '12.345');
+      await typePrice(page, '二级金额', '0.1');
+      await typePrice(page, '三级金额', '199.99');
+      await topRoute(page).getByRole('button', { name: '一级金额￥27.635', exact: true }).waitFor();
+      await topRoute(page).getByRole('button', { name: '二级金额￥15.39', exact: true }).waitFor();
+      await topRoute(page).getByRole('button', { name: '三级金额￥215.28', exact: true }).waitFor();
+      // Dots and a sign pasted into the stock box leave its digits.
+      await stockBox(page).fill('-1.2.3');
+      expect(await stockBox(page).inputValue()).toBe('123');
+      await tapForToast(toasts, () => saveGoods(page), '操作成功');
+      await expect.poll(() => routeCount(page)).toBe(2);
+      expect(goodsById(server, id)).toEqual({ ...start, gold: '12.345', platinum: '0.1', diamond: '199.99', commodity_stock: 123, commodity_sort: 1 });
+      expect(otherGoods(server, id)).toEqual(others);
+    });
+  });
+});
