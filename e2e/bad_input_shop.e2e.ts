@@ -256,3 +256,205 @@ describe("the shop's goods form", () => {
     });
   });
 });
+
+// ---- Orders: shipping and the search ------------------------------------------------------------
+
+interface OrderRow {
+  order_id: number;
+  order_no: string;
+}
+
+/** The demo shop's orders; the newest `n` confirmed, so they wait for shipment first on 全部. */
+function ordersToShip(server: RunningServer, n: number): OrderRow[] {
+  seedDemoOrders(server.db as unknown as Database);
+  seedDemoShopOrders(server.db as unknown as Database);
+  const rows = server.db
+    .prepare("SELECT order_id, order_no FROM orders WHERE order_status IN ('1', '5') ORDER BY order_create_time DESC, order_id DESC LIMIT ?")
+    .all(n) as OrderRow[];
+  for (const o of rows) server.db.prepare("UPDATE orders SET order_status = '1' WHERE order_id = ?").run(o.order_id);
+  return rows;
+}
+
+const ordersExcept = (server: RunningServer, id: number) => all(server, 'SELECT * FROM orders WHERE order_id <> ? ORDER BY order_id', id);
+const orderById = (server: RunningServer, id: number) => one(server, 'SELECT * FROM orders WHERE order_id = ?', id);
+const allOrders = (server: RunningServer) => all(server, 'SELECT * FROM orders ORDER BY order_id');
+
+describe("the shop's orders", () => {
+  test('shipping: a missing waybill or phone gets the toast with the form kept; odd waybills are stored as the field holds them and shown back as text', async () => {
+    await withApp(async ({ page, server }) => {
+      const rows: ReadonlyArray<readonly [string, string, string]> = [
+        ...FREE_SHORT.map(([kind, text]) => [kind, text, text] as const),
+        // The field stops at 50 characters, as it says.
+        ['a 500-character paste', PASTE, PASTE.slice(0, 50)],
+      ];
+      const orders = ordersToShip(server, rows.length);
+      const toasts = await toastLog(page);
+      await loginAs(page, 'shop');
+      const list = page.getByRole('tabpanel', { name: '全部' });
+      const waybill = topRoute(page).getByRole('textbox', { name: '运单号码' });
+      const phone = topRoute(page).getByRole('textbox', { name: '客服电话' });
+      const openShipping = async (order: OrderRow) => {
+        await expect.poll(() => routeCount(page)).toBe(1);
+        await list.getByRole('article', { name: `订单 ${order.order_no}` }).getByRole('button', { name: '发货' }).click();
+        await topRoute(page).getByRole('heading', { name: '发货' }).waitFor();
+        await topRoute(page).getByRole('button', { name: '物流公司' }).click();
+        await page.getByRole('button', { name: '中通快递' }).click();
+        await expect.poll(() => phone.inputValue()).toBe('95311');
+      };
+      const ship = () => topRoute(page).getByRole('button', { name: '确认发货' }).click();
+
+      const before = allOrders(server);
+      await openShipping(orders[0]);
+      for (const text of ['', bad('blanks only')]) {
+        await waybill.fill(text);
+        await tapForToast(toasts, ship, '请输入相关信息');
+        expect(await waybill.inputValue()).toBe(text);
+      }
+      // The phone takes ASCII digits only: full-width ones leave it empty.
+      await waybill.fill('ZT1');
+      await phone.fill(bad('full-width digits'));
+      expect(await phone.inputValue()).toBe('');
+      await tapForToast(toasts, ship, '请输入相关信息');
+      expect(await waybill.inputValue()).toBe('ZT1');
+      expect(allOrders(server)).toEqual(before);
+      await topRoute(page).getByRole('button', { name: '返回' }).click();
+
+      for (const [i, [kind, text, held]] of rows.entries()) {
+        const order = orders[i];
+        const others = ordersExcept(server, order.order_id);
+        const start = orderById(server, order.order_id);
+        await openShipping(order);
+        await waybill.fill(text);
+        expect(await waybill.inputValue(), kind).toBe(held);
+        await tapForToast(toasts, ship, '保存成功');
+        await expect.poll(() => routeCount(page), { message: kind }).toBe(1);
+        const stored = orderById(server, order.order_id);
+        expect(stored, kind).toEqual({ ...start, order_status: '2', order_waybill_no: held, order_express_company: '中通快递', order_express_company_phone: '95311', order_send_time: stored.order_send_time });
+        expect(ordersExcept(server, order.order_id), kind).toEqual(others);
+      }
+
+      // The markup comes back in the detail as the text it was.
+      const markup = orders[rows.findIndex(([kind]) => kind === 'short HTML')];
+      await list.getByRole('article', { name: `订单 ${markup.order_no}` }).click();
+      const detail = topRoute(page);
+      await detail.getByRole('heading', { name: '订单详情' }).waitFor();
+      await expect.poll(() => detail.getByRole('textbox', { name: '运单号码', exact: true }).inputValue()).toBe(SHORT_SCRIPT);
+      expect(await page.locator('img[src="x"]').count()).toBe(0);
+      expect(await pwned(page)).toBe(false);
+    });
+  });
+
+  test('the order search: odd texts find nothing and keep the box, blanks find every order, and nothing stored changes', async () => {
+    await withApp(async ({ page, server }) => {
+      ordersToShip(server, 1);
+      const before = allOrders(server);
+      await loginAs(page, 'shop');
+      const list = page.getByRole('tabpanel', { name: '全部' });
+      const cards = list.getByRole('article');
+      await expect.poll(() => cards.count()).toBe(10);
+      const box = page.getByRole('searchbox', { name: '搜索订单' });
+      const search = async (text: string) => {
+        await box.fill(text);
+        const reply = page.waitForResponse((r) => r.url().includes('app/order/appGetOrderList'));
+        await page.getByRole('button', { name: '搜索' }).click();
+        expect((await reply).status()).toBe(200);
+      };
+      for (const [kind, text] of BAD) {
+        await search(text);
+        await expect.poll(() => cards.count(), { message: kind }).toBe(kind === 'blanks only' ? 10 : 0);
+        expect(await box.inputValue(), kind).toBe(text);
+      }
+      // Wildcards of the database's LIKE are plain characters: "%" finds the one goods named with it.
+      for (const text of ['_', '\\']) {
+        await search(text);
+        await expect.poll(() => cards.count(), { message: text }).toBe(0);
+      }
+      await search('%');
+      await expect.poll(() => cards.count()).toBeGreaterThan(0);
+      for (const text of await cards.allTextContents()) expect(text).toContain('黑巧克力72%');
+      const name = String(one(server, 'SELECT order_shop_name FROM order_lines l JOIN orders o USING (order_id) ORDER BY o.order_create_time DESC LIMIT 1').order_shop_name);
+      await search(name);
+      await expect.poll(() => cards.count()).toBeGreaterThan(0);
+      expect(allOrders(server)).toEqual(before);
+      expect(await pwned(page)).toBe(false);
+    });
+  });
+});
+
+// ---- Members: the search and the remark -----------------------------------------------------------
+
+const MEMBER = '林小满';
+
+const shopMembers = (server: RunningServer) => all(server, 'SELECT * FROM shop_members ORDER BY shop_id, member_user_id');
+const remarkOf = (server: RunningServer) =>
+  one(server, 'SELECT sm.memeber_shop_remark AS r FROM shop_members sm JOIN members m ON m.user_id = sm.member_user_id WHERE m.member_name = ?', MEMBER).r;
+
+describe("the shop's members", () => {
+  test('the member search: odd texts find nobody and keep the box, blanks find everybody, and nothing stored changes', async () => {
+    await withApp(async ({ page, server }) => {
+      const before = shopMembers(server);
+      await loginAs(page, 'shop');
+      await openCentreRow(page, '会员管理');
+      const rows = page.getByRole('list', { name: '会员' }).getByRole('button');
+      await rows.filter({ hasText: MEMBER }).waitFor();
+      const box = page.getByRole('searchbox', { name: '会员名称或手机号' });
+      const search = async (text: string) => {
+        await box.fill(text);
+        const reply = page.waitForResponse((r) => r.url().includes('app/storeMember/getMember'));
+        await page.getByRole('button', { name: '搜索' }).click();
+        expect((await reply).status()).toBe(200);
+      };
+      for (const [kind, text] of [...BAD, ['wildcards', '%_\\'] as const]) {
+        await search(text);
+        if (kind === 'blanks only') await rows.filter({ hasText: MEMBER }).waitFor();
+        else await expect.poll(() => rows.count(), { message: kind }).toBe(0);
+        expect(await box.inputValue(), kind).toBe(text);
+      }
+      await search('13800138000');
+      await expect.poll(() => rows.count()).toBe(1);
+      expect(shopMembers(server)).toEqual(before);
+      expect(await pwned(page)).toBe(false);
+    });
+  });
+
+  test('the level change\'s remark: the paste is refused with the form kept, every other odd remark is stored as typed and shown again as text', async () => {
+    await withApp(async ({ page, server }) => {
+      const toasts = await toastLog(page);
+      await loginAs(page, 'shop');
+      await openCentreRow(page, '会员管理');
+      const row = page.getByRole('list', { name: '会员' }).getByRole('button', { name: MEMBER, exact: true });
+      const remark = topRoute(page).getByRole('textbox', { name: '备注' });
+      const open = async () => {
+        await row.click();
+        await topRoute(page).getByText('会员等级修改').waitFor();
+      };
+      const save = () => topRoute(page).getByRole('button', { name: '确认修改' }).click();
+      const before = shopMembers(server);
+      await open();
+      await remark.fill(PASTE);
+      await tapForToast(toasts, save, '备注不能超过200个字');
+      expect(await remark.inputValue()).toBe(PASTE);
+      expect(shopMembers(server)).toEqual(before);
+      await topRoute(page).getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => routeCount(page)).toBe(2);
+
+      const memberUserId = one(server, 'SELECT user_id FROM members WHERE member_name = ?', MEMBER).user_id;
+      const others = () => shopMembers(server).filter((m) => m.member_user_id !== memberUserId);
+      const othersBefore = others();
+      for (const [kind, text] of BAD.filter(([k]) => k !== 'a 500-character paste')) {
+        await open();
+        await remark.fill(text);
+        await tapForToast(toasts, save, '保存成功');
+        await expect.poll(() => routeCount(page), { message: kind }).toBe(2);
+        expect(remarkOf(server), kind).toBe(text);
+        // Shown again as it was typed.
+        await open();
+        await expect.poll(() => remark.inputValue(), { message: kind }).toBe(text);
+        await topRoute(page).getByRole('button', { name: '返回' }).click();
+        await expect.poll(() => routeCount(page)).toBe(2);
+      }
+      expect(others()).toEqual(othersBefore);
+      expect(await pwned(page)).toBe(false);
+    });
+  });
+});
