@@ -458,3 +458,189 @@ describe("the shop's members", () => {
     });
   });
 });
+
+// ---- Refund review: the rejection's reason ------------------------------------------------------
+
+/** Pending refund applications for the newest `n` paid orders that never had one, newest first. */
+function pendingRefunds(server: RunningServer, n: number): OrderRow[] {
+  seedDemoOrders(server.db as unknown as Database);
+  const orders = all(
+    server,
+    `SELECT order_id, order_no, order_status, member_user_id, shop_user_id, shop_name, order_total_price FROM orders
+      WHERE order_status IN ('1', '2', '3') AND order_id NOT IN (SELECT drawback_order_id FROM refunds)
+      ORDER BY order_create_time DESC, order_id DESC LIMIT ?`,
+    n,
+  );
+  orders.forEach((o, i) => {
+    server.db
+      .prepare(
+        `INSERT INTO refunds (drawback_order_id, drawback_order_no, drawback_member_userId, drawback_shop_user_id, drawback_shop_name,
+           drawback_money, drawback_status, drawback_order_status, create_time) VALUES (?, ?, ?, ?, ?, ?, '0', ?, ?)`,
+      )
+      .run(o.order_id, o.order_no, o.member_user_id, o.shop_user_id, o.shop_name, o.order_total_price, o.order_status, `2099-01-01 00:00:${String(59 - i).padStart(2, '0')}`);
+    server.db.prepare("UPDATE orders SET order_status = '6' WHERE order_id = ?").run(o.order_id);
+  });
+  return orders.map((o) => ({ order_id: Number(o.order_id), order_no: String(o.order_no) }));
+}
+
+const refunds = (server: RunningServer) => all(server, 'SELECT * FROM refunds ORDER BY drawback_id');
+
+describe('the refund review', () => {
+  test('the rejection\'s reason: blanks and the paste are refused with the dialog kept, every other odd reason is stored as typed and shown back as text', async () => {
+    await withApp(async ({ page, server }) => {
+      const orders = pendingRefunds(server, FREE.length);
+      expect(orders).toHaveLength(FREE.length);
+      const toasts = await toastLog(page);
+      await loginAs(page, 'shop');
+      await openCentreRow(page, '退款审核');
+      const application = (order: OrderRow) => topRoute(page).getByRole('article', { name: `退款 ${order.order_no}` });
+      const dialog = page.getByRole('dialog', { name: '审核不通过' });
+      const reason = dialog.getByRole('textbox', { name: '不通过原因' });
+      const confirm = () => dialog.getByRole('button', { name: '确定' }).click();
+      const reject = async (order: OrderRow) => {
+        await expect.poll(() => application(order).textContent()).toContain('待审核');
+        await application(order).getByRole('button', { name: '不通过' }).click();
+        await dialog.waitFor();
+      };
+
+      const before = { refunds: refunds(server), orders: allOrders(server) };
+      await reject(orders[0]);
+      const refused: ReadonlyArray<readonly [string, string]> = [
+        ['', '请输入不通过原因'],
+        [bad('blanks only'), '请输入不通过原因'],
+        [PASTE, '不通过原因不能超过200个字'],
+      ];
+      for (const [text, message] of refused) {
+        await reason.fill(text);
+        await tapForToast(toasts, confirm, message);
+        expect(await reason.inputValue()).toBe(text);
+      }
+      expect({ refunds: refunds(server), orders: allOrders(server) }).toEqual(before);
+      await page.locator('.refund-reject').getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+
+      for (const [i, [kind, text]] of FREE.entries()) {
+        const order = orders[i];
+        const refundBefore = refunds(server).filter((r) => r.drawback_order_id !== order.order_id);
+        const orderBefore = orderById(server, order.order_id);
+        const othersBefore = ordersExcept(server, order.order_id);
+        await reject(order);
+        await reason.fill(text);
+        await confirm();
+        await expect.poll(() => dialog.count(), { message: kind }).toBe(0);
+        await expect.poll(() => application(order).textContent(), { message: kind }).toContain('审核不通过');
+        const decided = one(server, 'SELECT * FROM refunds WHERE drawback_order_id = ?', order.order_id);
+        expect(decided, kind).toMatchObject({ drawback_status: '2', drawback_nopass_reason: text });
+        const restored = refunds(server).filter((r) => r.drawback_order_id !== order.order_id);
+        expect(restored, kind).toEqual(refundBefore);
+        const back = String(one(server, 'SELECT drawback_order_status AS s FROM refunds WHERE drawback_order_id = ?', order.order_id).s);
+        expect(orderById(server, order.order_id), kind).toEqual({ ...orderBefore, order_status: back, order_drawback_nopass_reason: text });
+        expect(ordersExcept(server, order.order_id), kind).toEqual(othersBefore);
+      }
+
+      // The markup comes back in the order's detail as the text it was.
+      const markup = orders[FREE.findIndex(([kind]) => kind === 'HTML and script')];
+      await application(markup).getByText('审核不通过').click();
+      await topRoute(page).getByRole('heading', { name: '订单详情' }).waitFor();
+      await expect.poll(() => topRoute(page).getByRole('textbox', { name: '退款原因' }).inputValue()).toBe(SCRIPT);
+      expect(await page.locator('img[src="x"]').count()).toBe(0);
+      expect(await pwned(page)).toBe(false);
+    });
+  });
+});
+
+// ---- The filing page ------------------------------------------------------------------------------
+
+const filings = (server: RunningServer) => all(server, 'SELECT * FROM commodity_filings ORDER BY rowid');
+
+/** A bar code no filing record names. */
+const unfiledCode = (i: number) => `69012345${String(i).padStart(5, '0')}`;
+
+describe('the filing page', () => {
+  test('odd bar codes and weights are refused by the stand-in with the page kept; odd pack sizes are filed as typed and listed as text', async () => {
+    await withApp(async ({ page, server }) => {
+      const toasts = await toastLog(page);
+      await openGoodsList(page);
+      await page.getByRole('button', { name: '新增商品' }).click();
+      const goodsForm = topRoute(page);
+      await goodsForm.getByRole('heading', { name: '商品添加' }).waitFor();
+      const barCodeBox = goodsForm.getByRole('textbox', { name: '请输入条形码', exact: true });
+      const page2 = topRoute(page);
+      const box = (hint: string) => page2.getByRole('textbox', { name: hint, exact: true });
+      const submit = () => page2.getByRole('button', { name: '提交审核' }).click();
+      const pickCategory = async (hint: string, option: string) => {
+        await page2.getByRole('button', { name: hint }).click();
+        await page.getByRole('dialog').getByRole('button', { name: option, exact: true }).click();
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      };
+      /** From the goods form: a code without a filing opens the filing page holding it. */
+      const openFiling = async (code: string) => {
+        await barCodeBox.fill(code);
+        await goodsForm.getByRole('textbox', { name: '请输入商品名称' }).click();
+        await page2.getByRole('heading', { name: '商品审核' }).waitFor();
+        await expect.poll(() => box('请输入商品条形码').inputValue()).toBe(code);
+      };
+      const fill = async (packSize: string) => {
+        await box('请输入规格').fill(packSize);
+        await box('请输入净重').fill('0.2');
+        await box('请输入毛重').fill('0.26');
+        await pickCategory('请选择一级分类', '母婴');
+        await pickCategory('请选择二级分类', '奶粉');
+      };
+
+      const before = filings(server);
+      await openFiling(unfiledCode(0));
+      await tapForToast(toasts, submit, '请输入相关信息');
+      await fill('200g/罐');
+      const refused: ReadonlyArray<readonly [string, string, string]> = [
+        ['请输入商品条形码', bad('blanks only'), '请输入相关信息'],
+        ...BAD.filter(([kind]) => !['blanks only', 'a number with several dots'].includes(kind)).map(([, text]) => ['请输入商品条形码', text, '条形码有误'] as const),
+        ['请输入规格', bad('blanks only'), '请输入相关信息'],
+        ['请输入规格', PASTE, '规格不能超过50个字'],
+        ['请输入净重', bad('blanks only'), '请输入相关信息'],
+        ...[bad('full-width digits'), bad('a number with several dots'), bad('emoji and characters outside the basic plane'), '-1', '0', '12345678', '0.123456'].map(
+          (text) => ['请输入净重', text, '净重有误'] as const,
+        ),
+        ['请输入毛重', SQL, '毛重有误'],
+      ];
+      for (const [hint, text, message] of refused) {
+        const was = await box(hint).inputValue();
+        await box(hint).fill(text);
+        await tapForToast(toasts, submit, message);
+        expect(await box(hint).inputValue(), `${hint} ${text}`).toBe(text);
+        expect(filings(server)).toEqual(before);
+        await box(hint).fill(was);
+      }
+
+      // A code of printable characters is one: "1.2.3" is filed.
+      const filed: ReadonlyArray<readonly [string, string]> = [
+        ['1.2.3', '200g/罐'],
+        ...FREE_SHORT.map(([, text], i) => [unfiledCode(i + 1), text] as const),
+      ];
+      for (const [i, [code, packSize]] of filed.entries()) {
+        if (i > 0) await openFiling(code);
+        else await box('请输入商品条形码').fill(code);
+        if (i > 0) await fill(packSize);
+        await tapForToast(toasts, submit, '提交成功，请等待审核');
+        await goodsForm.getByRole('heading', { name: '商品添加' }).waitFor();
+        await expect.poll(() => routeCount(page)).toBe(3);
+        const added = filings(server).slice(before.length);
+        expect(added).toHaveLength(i + 1);
+        expect(added[i], packSize).toMatchObject({ commodity_filing_bar_code: code, commodity_filing_specification: packSize, commodity_filing_net_weight: '0.2', commodity_filing_check_status: '0' });
+      }
+      expect(filings(server).slice(0, before.length)).toEqual(before);
+
+      // The records list the odd pack sizes as text.
+      await goodsForm.getByRole('button', { name: '返回' }).click();
+      await topRoute(page).getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => routeCount(page)).toBe(1);
+      await page.getByText('备案审核', { exact: true }).click();
+      await page.getByRole('tab', { name: '待审核' }).click();
+      const records = page.getByRole('list', { name: '备案记录' });
+      const record = records.getByRole('listitem', { name: `备案 ${unfiledCode(FREE_SHORT.findIndex(([kind]) => kind === 'short HTML') + 1)}` });
+      await expect.poll(() => record.textContent()).toContain(SHORT_SCRIPT);
+      expect(await page.locator('img[src="x"]').count()).toBe(0);
+      expect(await pwned(page)).toBe(false);
+    });
+  });
+});
