@@ -4,6 +4,7 @@ import type { Database } from '../server/db/schema';
 import { seedDemoOrders, seedDemoShopOrders } from '../server/db/seed_orders';
 import { closeBrowser, routeCount, topRoute, withApp, type RunningServer } from './harness';
 import { loginAs } from './helpers/login';
+import { scan } from './helpers/packer';
 
 // What a shop types and pastes into its forms that no form expects: the goods form, shipping,
 // the refund rejection, the member remark, the filing page and the two searches. Each value gets
@@ -640,6 +641,187 @@ describe('the filing page', () => {
       const record = records.getByRole('listitem', { name: `备案 ${unfiledCode(FREE_SHORT.findIndex(([kind]) => kind === 'short HTML') + 1)}` });
       await expect.poll(() => record.textContent()).toContain(SHORT_SCRIPT);
       expect(await page.locator('img[src="x"]').count()).toBe(0);
+      expect(await pwned(page)).toBe(false);
+    });
+  });
+});
+
+// ---- The packer's forms ---------------------------------------------------------------------------
+
+const COOKIES = { code: '4901234567894', name: '抹茶曲奇' };
+
+const boxesTable = (server: RunningServer) => all(server, 'SELECT * FROM boxes ORDER BY box_id');
+const boxGoods = (server: RunningServer) => all(server, 'SELECT * FROM box_goods ORDER BY rowid');
+const packGoods = (server: RunningServer) => all(server, 'SELECT * FROM pack_goods ORDER BY goods_id');
+
+async function openBoxForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '装箱' }).click();
+  await topRoute(page).getByRole('heading', { name: '装箱' }).waitFor();
+}
+
+describe("the packer's box forms", () => {
+  test('a new box: the form\'s toasts and the stand-in\'s refusals keep the form; odd box numbers and receivers are stored as typed and listed as text', async () => {
+    await withApp(async ({ page, server }) => {
+      const toasts = await toastLog(page);
+      await loginAs(page, 'packer');
+      await openBoxForm(page);
+      const form = topRoute(page);
+      const field = (hint: string) => form.getByLabel(hint, { exact: true });
+      const quantity = () => form.getByRole('listitem', { name: COOKIES.name }).getByLabel('请输入数量');
+      const save = () => form.getByRole('button', { name: '完成打包' }).click();
+      await scan(page, COOKIES.code);
+      await expect.poll(() => quantity().inputValue()).toBe('1');
+      const before = { boxes: boxesTable(server), lines: boxGoods(server) };
+
+      // What the boxes let through (the quantity takes ASCII digits, the weight digits and one point), then the check.
+      const refused: ReadonlyArray<readonly [string, string, string, string]> = [
+        ['请输入箱号', '', '', '请填写完整'],
+        ['请输入箱号', bad('blanks only'), bad('blanks only'), '请填写箱号'],
+        ['请输入箱号', PASTE, PASTE, '箱号不能超过64个字'],
+        ['请输入箱重', '', '', '请填写完整'],
+        ['请输入箱重', bad('blanks only'), '', '请填写完整'],
+        ['请输入箱重', bad('full-width digits'), '', '请填写完整'],
+        ['请输入箱重', bad('a number with several dots'), '', '请填写完整'],
+        ['请输入箱重', '-1', '', '请填写完整'],
+        ['请输入箱重', bad('emoji and characters outside the basic plane'), '', '请填写完整'],
+        ['请输入箱重', '2.', '2.', '箱重格式错误！'],
+        ['请输入箱重', '12345678901', '12345678901', '箱重'],
+        ['请输入手机号', bad('full-width digits'), bad('full-width digits'), '手机号错误！'],
+        ['请输入手机号', SQL, SQL, '手机号错误！'],
+        ['请输入身份证号', SCRIPT, SCRIPT, '身份证号错误！'],
+        ['请输入姓名', PASTE, PASTE, '姓名不能超过50个字'],
+        ['请输入详细地址', PASTE, PASTE, '详细地址不能超过200个字'],
+      ];
+      await field('请输入箱号').fill('BAD-1');
+      await field('请输入箱重').fill('2.5');
+      for (const [hint, text, held, message] of refused) {
+        const was = await field(hint).inputValue();
+        await field(hint).fill('');
+        await field(hint).fill(text);
+        expect(await field(hint).inputValue(), `${hint} ${text}`).toBe(held);
+        await tapForToast(toasts, save, message);
+        expect({ boxes: boxesTable(server), lines: boxGoods(server) }).toEqual(before);
+        await field(hint).fill(was);
+      }
+      const quantities: ReadonlyArray<readonly [string, string, string]> = [
+        [bad('blanks only'), '', '请输入数量'],
+        [bad('full-width digits'), '', '请输入数量'],
+        ['0', '0', '商品数量'],
+        ['1234567', '1234567', '商品数量'],
+      ];
+      for (const [text, held, message] of quantities) {
+        await quantity().fill(text);
+        expect(await quantity().inputValue(), text).toBe(held);
+        await tapForToast(toasts, save, message);
+        expect({ boxes: boxesTable(server), lines: boxGoods(server) }).toEqual(before);
+      }
+
+      // Stored as typed: the box number, the receiver's name and address; a quantity pasted with dots keeps its digits.
+      for (const [i, [kind, text]] of FREE_SHORT.entries()) {
+        if (i > 0) {
+          await openBoxForm(page);
+          await scan(page, COOKIES.code);
+          await expect.poll(() => quantity().inputValue()).toBe('1');
+        }
+        await quantity().fill('1.2.3');
+        expect(await quantity().inputValue()).toBe('123');
+        await field('请输入箱号').fill(text);
+        await field('请输入箱重').fill('2.5');
+        await field('请输入姓名').fill(text);
+        await field('请输入详细地址').fill(text);
+        const boxesBefore = boxesTable(server);
+        await tapForToast(toasts, save, '打包成功');
+        await expect.poll(() => routeCount(page), { message: kind }).toBe(1);
+        const added = boxesTable(server).slice(boxesBefore.length);
+        expect(added, kind).toEqual([expect.objectContaining({ box_number: text, box_weight: '2.5', rec_name: text, rec_address: text })]);
+        expect(boxesTable(server).slice(0, boxesBefore.length), kind).toEqual(boxesBefore);
+        expect(all(server, 'SELECT goods_count FROM box_goods WHERE box_id = ?', added[0].box_id), kind).toEqual([{ goods_count: 123 }]);
+      }
+
+      await page.getByRole('button', { name: '打包查询' }).click();
+      const list = topRoute(page);
+      await list.getByRole('heading', { name: '打包列表' }).waitFor();
+      await list.getByText(`箱号：${SHORT_SCRIPT}`).waitFor();
+      expect(await page.locator('img[src="x"]').count()).toBe(0);
+      expect(await pwned(page)).toBe(false);
+    });
+  });
+
+  test('typed codes: blanks are refused, odd codes find no goods and add none, in the scanner and in the search', async () => {
+    await withApp(async ({ page, server }) => {
+      const toasts = await toastLog(page);
+      await loginAs(page, 'packer');
+      await openBoxForm(page);
+      const goods = packGoods(server);
+      const noGoods = page.getByRole('dialog').filter({ hasText: '未检测到该条形码的信息，' });
+      for (const [kind, text] of BAD.filter(([k]) => k !== 'blanks only')) {
+        await scan(page, text);
+        await noGoods.waitFor();
+        await noGoods.getByRole('button', { name: '取消' }).click();
+        await expect.poll(() => noGoods.count(), { message: kind }).toBe(0);
+      }
+      expect(await topRoute(page).getByRole('list', { name: '已添加商品' }).count()).toBe(0);
+
+      await topRoute(page).getByRole('button', { name: '搜索' }).click();
+      const search = topRoute(page);
+      await search.getByRole('heading', { name: '添加商品' }).waitFor();
+      const box = search.getByLabel('请输入条形码/品牌/商品名称');
+      await box.fill(bad('blanks only'));
+      await tapForToast(toasts, () => search.getByRole('button', { name: '查询' }).click(), '请输入条形码/品牌/商品名称');
+      const noResult = page.getByRole('dialog').filter({ hasText: '未检测到该商品的信息，' });
+      for (const [kind, text] of [...BAD.filter(([k]) => k !== 'blanks only'), ['wildcards', '%_\\'] as const]) {
+        await box.fill(text);
+        await search.getByRole('button', { name: '查询' }).click();
+        await noResult.waitFor();
+        await noResult.getByRole('button', { name: '取消' }).click();
+        await expect.poll(() => noResult.count(), { message: kind }).toBe(0);
+        expect(await search.getByRole('list', { name: '查询结果' }).getByRole('listitem').count(), kind).toBe(0);
+      }
+      expect(packGoods(server)).toEqual(goods);
+      expect(await pwned(page)).toBe(false);
+    });
+  });
+
+  test('editing a box: blanks, the paste and a weight out of range are refused with the form kept; an odd number is stored and listed as text', async () => {
+    await withApp(async ({ page, server }) => {
+      const toasts = await toastLog(page);
+      await loginAs(page, 'packer');
+      await page.getByRole('button', { name: '打包查询' }).click();
+      const list = topRoute(page);
+      await list.getByRole('heading', { name: '打包列表' }).waitFor();
+      const openBox = async (number: string) => {
+        await list.getByRole('button', { name: new RegExp(`箱号：${number.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+        await expect.poll(() => topRoute(page).getByLabel('请输入箱号', { exact: true }).inputValue()).toBe(number);
+      };
+      await openBox('VX20260012');
+      const form = topRoute(page);
+      const field = (hint: string) => form.getByLabel(hint, { exact: true });
+      const save = () => form.getByRole('button', { name: '完成修改' }).click();
+      const before = { boxes: boxesTable(server), lines: boxGoods(server) };
+      const refused: ReadonlyArray<readonly [string, string, string]> = [
+        ['请输入箱号', bad('blanks only'), '请填写箱号'],
+        ['请输入箱号', PASTE, '箱号不能超过64个字'],
+        ['请输入箱重', '12345678901', '箱重'],
+        ['请输入手机号', bad('emoji and characters outside the basic plane'), '手机号错误！'],
+      ];
+      for (const [hint, text, message] of refused) {
+        const was = await field(hint).inputValue();
+        await field(hint).fill(text);
+        await tapForToast(toasts, save, message);
+        expect(await field(hint).inputValue()).toBe(text);
+        expect({ boxes: boxesTable(server), lines: boxGoods(server) }).toEqual(before);
+        await field(hint).fill(was);
+      }
+      const id = one(server, "SELECT box_id FROM boxes WHERE box_number = 'VX20260012'").box_id;
+      const start = one(server, 'SELECT * FROM boxes WHERE box_id = ?', id);
+      const others = () => boxesTable(server).filter((b) => b.box_id !== id);
+      const othersBefore = others();
+      await field('请输入箱号').fill(SQL);
+      await tapForToast(toasts, save, '修改成功');
+      await list.getByText(`箱号：${SQL}`).waitFor();
+      expect(one(server, 'SELECT * FROM boxes WHERE box_id = ?', id)).toEqual({ ...start, box_number: SQL });
+      expect(others()).toEqual(othersBefore);
+      expect(one(server, "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'users'").n).toBe(1);
       expect(await pwned(page)).toBe(false);
     });
   });
