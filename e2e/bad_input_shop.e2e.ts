@@ -3,7 +3,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { Database } from '../server/db/schema';
 import { seedDemoOrders, seedDemoShopOrders } from '../server/db/seed_orders';
 import { closeBrowser, routeCount, topRoute, withApp, type RunningServer } from './harness';
-import { loginAs } from './helpers/login';
+import { demoPassword, loginAs } from './helpers/login';
 import { scan } from './helpers/packer';
 
 // What a shop types and pastes into its forms that no form expects: the goods form, shipping,
@@ -822,6 +822,144 @@ describe("the packer's box forms", () => {
       expect(one(server, 'SELECT * FROM boxes WHERE box_id = ?', id)).toEqual({ ...start, box_number: SQL });
       expect(others()).toEqual(othersBefore);
       expect(one(server, "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'users'").n).toBe(1);
+      expect(await pwned(page)).toBe(false);
+    });
+  });
+});
+
+describe("the packer's account", () => {
+  test('the profile: odd phones get the toast, the paste is refused, every other odd name is stored as typed and shown back as text', async () => {
+    await withApp(async ({ page, server }) => {
+      const toasts = await toastLog(page);
+      await loginAs(page, 'packer');
+      await page.getByRole('button', { name: '我的' }).click();
+      const centre = topRoute(page);
+      await centre.getByText('角色：打包员').waitFor();
+      const profile = () => one(server, "SELECT p.* FROM packers p JOIN users u USING (user_id) WHERE u.username = 'demo_packer'");
+      const users = all(server, 'SELECT * FROM users ORDER BY user_id');
+      const start = profile();
+      const openEdit = async () => {
+        await centre.getByRole('button', { name: /角色：打包员/ }).click();
+        await topRoute(page).getByRole('heading', { name: '个人信息' }).waitFor();
+      };
+      const edit = topRoute(page);
+      const save = () => edit.getByRole('button', { name: '修改信息' }).click();
+      await openEdit();
+      const phone = edit.getByLabel('请输入手机号', { exact: true });
+      const name = edit.getByLabel('请输入姓名', { exact: true });
+      const phoneBefore = await phone.inputValue();
+      for (const [kind, text] of BAD) {
+        await phone.fill(text);
+        await tapForToast(toasts, save, '手机号错误！');
+        expect(await phone.inputValue(), kind).toBe(text);
+      }
+      await phone.fill(phoneBefore);
+      await name.fill(PASTE);
+      await tapForToast(toasts, save, '姓名不能超过50个字');
+      expect(await name.inputValue()).toBe(PASTE);
+      expect(profile()).toEqual(start);
+
+      // The name is free: blanks too are kept as typed.
+      for (const [kind, text] of [...FREE_SHORT, ['blanks only', bad('blanks only')] as const]) {
+        if ((await routeCount(page)) === 2) await openEdit();
+        await name.fill(text);
+        await save();
+        await expect.poll(() => routeCount(page), { message: kind }).toBe(2);
+        await expect.poll(() => profile(), { message: kind }).toEqual({ ...start, packer_name: text });
+        if (kind !== 'blanks only') await centre.getByText(text, { exact: true }).waitFor();
+      }
+      expect(all(server, 'SELECT * FROM users ORDER BY user_id')).toEqual(users);
+      expect(await page.locator('img[src="x"]').count()).toBe(0);
+      expect(await pwned(page)).toBe(false);
+    });
+  });
+
+  test('the password change: every odd new password gets the format toast, an odd old one is refused, and the password stays', async () => {
+    await withApp(async ({ page, server }) => {
+      const toasts = await toastLog(page);
+      await loginAs(page, 'packer');
+      await page.getByRole('button', { name: '我的' }).click();
+      await topRoute(page).getByRole('button', { name: '修改密码' }).click();
+      const change = topRoute(page);
+      await change.getByRole('heading', { name: '修改密码' }).waitFor();
+      const hash = () => one(server, "SELECT password_hash FROM users WHERE username = 'demo_packer'").password_hash;
+      const before = hash();
+      const save = () => change.getByRole('button', { name: '确认修改' }).click();
+      await change.getByLabel('请输入旧密码').fill(demoPassword());
+      for (const [kind, text] of BAD) {
+        await change.getByLabel('请输入新密码').fill(text);
+        await change.getByLabel('确认新密码').fill(text);
+        await tapForToast(toasts, save, '密码格式错误！');
+        expect(await change.getByLabel('请输入新密码').inputValue(), kind).toBe(text);
+      }
+      await change.getByLabel('请输入旧密码').fill(SQL);
+      await change.getByLabel('请输入新密码').fill('Packer#2027');
+      await change.getByLabel('确认新密码').fill('Packer#2027');
+      await tapForToast(toasts, save, '旧密码错误');
+      expect(await change.getByLabel('请输入旧密码').inputValue()).toBe(SQL);
+      expect(hash()).toBe(before);
+      expect(await routeCount(page)).toBe(3);
+    });
+  });
+
+  test('the registration: odd phones get the toast, blanks and the paste are refused, odd names are applied for as typed', async () => {
+    await withApp(async ({ page, server }) => {
+      const toasts = await toastLog(page);
+      const form = topRoute(page);
+      const field = (hint: string) => form.getByLabel(hint, { exact: true });
+      const submit = () => form.getByRole('button', { name: '提交审核' }).click();
+      const open = async () => {
+        // The closed form is gone first: closing it drops the agent choice's listeners by name.
+        await page.getByRole('heading', { name: '打包员注册' }).waitFor({ state: 'detached' });
+        await page.getByText('立即注册', { exact: true }).click();
+        await page.getByRole('button', { name: '打包员注册' }).click();
+        await form.getByRole('heading', { name: '打包员注册' }).waitFor();
+        await form.getByRole('button', { name: /请选择代理商/ }).click();
+        await topRoute(page).getByRole('button', { name: '华南仓储代理' }).click();
+        await form.getByRole('button', { name: /华南仓储代理/ }).waitFor();
+      };
+      const fillAll = async (username: string, realname: string, phone: string) => {
+        await field('请输入用户名').fill(username);
+        await field('请输入密码').fill('Pack@1234');
+        await field('请再次输入密码').fill('Pack@1234');
+        await field('请输入真实姓名').fill(realname);
+        await field('请输入手机号').fill(phone);
+      };
+      const applications = () => all(server, 'SELECT * FROM packer_applications ORDER BY rowid');
+      const users = all(server, 'SELECT * FROM users ORDER BY user_id');
+      await open();
+      for (const [kind, text] of BAD) {
+        await fillAll('e2e_packer', '孙新', text);
+        await tapForToast(toasts, submit, '手机号错误！');
+        expect(await field('请输入手机号').inputValue(), kind).toBe(text);
+      }
+      const refused: ReadonlyArray<readonly [string, string, string]> = [
+        ['请输入用户名', bad('blanks only'), '请填写完整！'],
+        ['请输入用户名', PASTE, '用户名不能超过50个字'],
+        ['请输入用户名', SCRIPT, '用户名不能超过50个字'],
+        ['请输入真实姓名', bad('blanks only'), '请填写完整！'],
+        ['请输入真实姓名', PASTE, '真实姓名不能超过50个字'],
+      ];
+      for (const [hint, text, message] of refused) {
+        await fillAll('e2e_packer', '孙新', '13500135000');
+        await field(hint).fill(text);
+        await tapForToast(toasts, submit, message);
+        expect(await field(hint).inputValue(), hint).toBe(text);
+      }
+      expect(applications()).toEqual([]);
+      await form.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => routeCount(page)).toBe(1);
+
+      for (const [i, [kind, text]] of FREE_SHORT.entries()) {
+        await open();
+        const phone = `1350013500${i}`;
+        await fillAll(text, text, phone);
+        await tapForToast(toasts, submit, '注册信息已提交，请等待审核');
+        await expect.poll(() => routeCount(page), { message: kind }).toBe(1);
+        expect(applications().at(-1), kind).toMatchObject({ username: text, realname: text, phone, review_status: 'pending' });
+        expect(applications(), kind).toHaveLength(i + 1);
+      }
+      expect(all(server, 'SELECT * FROM users ORDER BY user_id')).toEqual(users);
       expect(await pwned(page)).toBe(false);
     });
   });
