@@ -227,6 +227,17 @@ describe('the goods form endpoints', () => {
       { code: 0, success: false, msg: '所选二级分类不存在或不属于所选一级分类' },
     ],
     ['an unknown member level', async () => call('POST', goodsApi('saveCommodity'), { ...(await loadedRequest(idOfBarCode(managementBarCode(3)))), member_level_id: '1,2,9' }), { code: 0, success: false, msg: '会员等级“9”不存在' }],
+    [
+      'a price of ten digits',
+      async () => call('POST', goodsApi('saveCommodity'), { ...(await loadedRequest(idOfBarCode(managementBarCode(3)))), commodity_price: '10,1234567890,20' }),
+      { code: 0, success: false, msg: '价格的整数部分最多9位（收到“1234567890”）' },
+    ],
+    [
+      'a price of five decimals',
+      async () => call('POST', goodsApi('saveCommodity'), { ...(await loadedRequest(idOfBarCode(managementBarCode(3)))), commodity_price: '10,12.34567,20' }),
+      { code: 0, success: false, msg: '价格最多4位小数（收到“12.34567”）' },
+    ],
+    ['a stock of ten digits', async () => call('POST', goodsApi('saveCommodity'), { ...(await loadedRequest(idOfBarCode(managementBarCode(3)))), commodity_stock: '1234567890' }), { code: 0, success: false, msg: '库存最多9位数字' }],
     ['a stock that is not a whole number', async () => call('POST', goodsApi('saveCommodity'), { ...(await loadedRequest(idOfBarCode(managementBarCode(3)))), commodity_stock: '-3' }), { code: 0, success: false, msg: '库存须为不小于0的整数' }],
     [
       'a picture path outside the uploads',

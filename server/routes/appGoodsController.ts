@@ -148,11 +148,20 @@ function bounded(f: Fields, key: string, label: string, max: number): string {
   return text;
 }
 
-const DECIMAL = /^\d{1,9}(?:\.\d{1,4})?$/;
+const DECIMAL = /^(\d+)(?:\.(\d+))?$/;
+const MAX_WHOLE_DIGITS = 9;
+const MAX_DECIMALS = 4;
 
-/** A decimal that is not negative, e.g. "12.50" or "0". */
+/**
+ * A decimal that is not negative, e.g. "12.50" or "0", of at most 9 digits before the point and
+ * 4 after it. A number beyond those bounds is told so, not called no number.
+ */
 function amount(text: string, label: string): string {
-  if (!DECIMAL.test(text)) refuse(`${label}须为不小于0的数字（收到“${text.slice(0, 20)}”）`);
+  const got = `（收到“${text.slice(0, 20)}”）`;
+  const parts = DECIMAL.exec(text);
+  if (!parts) refuse(`${label}须为不小于0的数字${got}`);
+  if (parts[1].length > MAX_WHOLE_DIGITS) refuse(`${label}的整数部分最多${MAX_WHOLE_DIGITS}位${got}`);
+  if ((parts[2] ?? '').length > MAX_DECIMALS) refuse(`${label}最多${MAX_DECIMALS}位小数${got}`);
   return text;
 }
 
@@ -240,7 +249,8 @@ function readGoods(db: Database, f: Fields): GoodsInput {
   const name = bounded(f, 'commodity_name', '商品名称', 60);
   if (name === '') refuse('请输入商品名称');
   const stock = (f.commodity_stock ?? '').trim();
-  if (!/^\d{1,9}$/.test(stock)) refuse('库存须为不小于0的整数');
+  if (!/^\d+$/.test(stock)) refuse('库存须为不小于0的整数');
+  if (stock.length > MAX_WHOLE_DIGITS) refuse(`库存最多${MAX_WHOLE_DIGITS}位数字`);
   const avatar = picturesOf(f, 'commodity_avatar', '商品展示图');
   if (avatar.length > 1) refuse('商品展示图只能有一张');
   return {

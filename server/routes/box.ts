@@ -123,6 +123,8 @@ interface BoxLine {
   count: number;
 }
 
+const MAX_COUNT_DIGITS = 6;
+
 /** The goods and counts of a box: as many counts as goods, each a whole number above 0. */
 function boxLines(db: Database, user: SessionUser, f: Fields): BoxLine[] {
   const ids = (f.goodsIds ?? '').split(',').map((s) => s.trim());
@@ -133,7 +135,8 @@ function boxLines(db: Database, user: SessionUser, f: Fields): BoxLine[] {
   const seen = new Set<number>();
   return ids.map((id, i) => {
     const count = counts[i];
-    if (!/^\d{1,6}$/.test(count) || Number(count) === 0) refuse(`商品数量须为正整数（第${i + 1}个商品为“${count}”）`);
+    if (!/^\d+$/.test(count) || Number(count) === 0) refuse(`商品数量须为正整数（第${i + 1}个商品为“${count.slice(0, 20)}”）`);
+    if (count.length > MAX_COUNT_DIGITS) refuse(`商品数量最多${MAX_COUNT_DIGITS}位数字（第${i + 1}个商品为“${count.slice(0, 20)}”）`);
     if (!/^\d{1,15}$/.test(id) || !packable.get(Number(id), user.user_id)) refuse(`商品不存在（第${i + 1}个商品）`);
     const goodsId = Number(id);
     if (seen.has(goodsId)) refuse('同一商品添加了两次，请合并数量');
@@ -175,6 +178,8 @@ function boxEntries(db: Database, user: SessionUser, f: Fields): BoxEntries {
   if (boxNumber === '') refuse('请填写箱号');
   if (boxNumber.length > 64) refuse('箱号不能超过64个字');
   const boxWeight = (f.boxWeight ?? '').trim();
+  // A number beyond the bounds is told so, not called malformed.
+  if (/^\d+(?:\.\d+)?$/.test(boxWeight) && !DECIMAL.test(boxWeight)) refuse('箱重的整数部分最多9位、小数最多4位');
   if (!DECIMAL.test(boxWeight)) refuse('箱重格式错误，请输入千克数，如 2.5');
   const lines = boxLines(db, user, f);
   const area = boxArea(f);
