@@ -206,7 +206,7 @@ describe("the shop's goods form", () => {
       const stock: ReadonlyArray<readonly [string, string, string, string]> = [
         ['blanks only', bad('blanks only'), '', '请输入相关信息'],
         ['full-width digits', bad('full-width digits'), '', '请输入相关信息'],
-        ['out of range', '12345678901', '12345678901', '库存须为不小于0的整数'],
+        ['out of range', '12345678901', '12345678901', '库存最多9位数字'],
       ];
       for (const [kind, text, held, message] of stock) {
         await stockBox(page).fill(text);
@@ -225,15 +225,15 @@ describe("the shop's goods form", () => {
         await expect.poll(() => page.getByRole('dialog', { name: '输入价格' }).count()).toBe(0);
       }
       // Numbers the box lets through but no price is: refused by the stand-in, nothing stored.
-      const refused: ReadonlyArray<readonly [string, string]> = [
-        ['negative', '-5'],
-        ['with an exponent', '1e5'],
-        ['out of range', '99999999999'],
-        ['more decimals than a price keeps', '12.34567'],
+      const refused: ReadonlyArray<readonly [string, string, string]> = [
+        ['negative', '-5', '价格须为不小于0的数字（收到“-5”）'],
+        ['with an exponent', '1e5', '价格须为不小于0的数字（收到“1e5”）'],
+        ['out of range', '99999999999', '价格的整数部分最多9位（收到“99999999999”）'],
+        ['more decimals than a price keeps', '12.34567', '价格最多4位小数（收到“12.34567”）'],
       ];
-      for (const [kind, text] of refused) {
+      for (const [kind, text, message] of refused) {
         expect(await typePrice(page, '二级金额', text), kind).toBe(text);
-        await tapForToast(toasts, () => saveGoods(page), '价格须为不小于0的数字');
+        await tapForToast(toasts, () => saveGoods(page), message);
         expect(goodsById(server, id), kind).toEqual(start);
         expect(await routeCount(page)).toBe(3);
       }
@@ -685,7 +685,7 @@ describe("the packer's box forms", () => {
         ['请输入箱重', '-1', '', '请填写完整'],
         ['请输入箱重', bad('emoji and characters outside the basic plane'), '', '请填写完整'],
         ['请输入箱重', '2.', '2.', '箱重格式错误！'],
-        ['请输入箱重', '12345678901', '12345678901', '箱重'],
+        ['请输入箱重', '12345678901', '12345678901', '箱重的整数部分最多9位、小数最多4位'],
         ['请输入手机号', bad('full-width digits'), bad('full-width digits'), '手机号错误！'],
         ['请输入手机号', SQL, SQL, '手机号错误！'],
         ['请输入身份证号', SCRIPT, SCRIPT, '身份证号错误！'],
@@ -706,8 +706,8 @@ describe("the packer's box forms", () => {
       const quantities: ReadonlyArray<readonly [string, string, string]> = [
         [bad('blanks only'), '', '请输入数量'],
         [bad('full-width digits'), '', '请输入数量'],
-        ['0', '0', '商品数量'],
-        ['1234567', '1234567', '商品数量'],
+        ['0', '0', '商品数量须为正整数（第1个商品为“0”）'],
+        ['1234567', '1234567', '商品数量最多6位数字（第1个商品为“1234567”）'],
       ];
       for (const [text, held, message] of quantities) {
         await quantity().fill(text);
@@ -801,7 +801,7 @@ describe("the packer's box forms", () => {
       const refused: ReadonlyArray<readonly [string, string, string]> = [
         ['请输入箱号', bad('blanks only'), '请填写箱号'],
         ['请输入箱号', PASTE, '箱号不能超过64个字'],
-        ['请输入箱重', '12345678901', '箱重'],
+        ['请输入箱重', '12345678901', '箱重的整数部分最多9位、小数最多4位'],
         ['请输入手机号', bad('emoji and characters outside the basic plane'), '手机号错误！'],
       ];
       for (const [hint, text, message] of refused) {
