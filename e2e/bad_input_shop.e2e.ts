@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test, vi } from 'vitest';
 import type { Database } from '../server/db/schema';
 import { seedDemoOrders, seedDemoShopOrders } from '../server/db/seed_orders';
 import { closeBrowser, routeCount, topRoute, withApp, type RunningServer } from './harness';
@@ -12,6 +12,9 @@ import { scan } from './helpers/packer';
 // as text; nothing else stored changes, no markup runs, and the form keeps what was typed.
 
 afterAll(closeBrowser);
+// Each test walks a form through a table of values, a save and a reopening for each: more than
+// the minute of a single flow when the machine runs the other files beside it.
+vi.setConfig({ testTimeout: 150_000 });
 
 // TODO(lead): import from ./helpers/bad_inputs
 const PASTE = '长'.repeat(500);
@@ -557,42 +560,49 @@ const filings = (server: RunningServer) => all(server, 'SELECT * FROM commodity_
 /** A bar code no filing record names. */
 const unfiledCode = (i: number) => `69012345${String(i).padStart(5, '0')}`;
 
+/** The goods form of a new item, and from it the filing page of a code without a filing. */
+async function filingPage(page: Page) {
+  await openGoodsList(page);
+  await page.getByRole('button', { name: '新增商品' }).click();
+  const goodsForm = topRoute(page);
+  await goodsForm.getByRole('heading', { name: '商品添加' }).waitFor();
+  const filing = topRoute(page);
+  const box = (hint: string) => filing.getByRole('textbox', { name: hint, exact: true });
+  const pickCategory = async (hint: string, option: string) => {
+    await filing.getByRole('button', { name: hint }).click();
+    await page.getByRole('dialog').getByRole('button', { name: option, exact: true }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  };
+  return {
+    goodsForm,
+    box,
+    submit: () => filing.getByRole('button', { name: '提交审核' }).click(),
+    /** A code without a filing, left in the goods form's box, opens the filing page holding it. */
+    open: async (code: string) => {
+      await goodsForm.getByRole('textbox', { name: '请输入条形码', exact: true }).fill(code);
+      await goodsForm.getByRole('textbox', { name: '请输入商品名称' }).click();
+      await filing.getByRole('heading', { name: '商品审核' }).waitFor();
+      await expect.poll(() => box('请输入商品条形码').inputValue()).toBe(code);
+    },
+    fill: async (packSize: string) => {
+      await box('请输入规格').fill(packSize);
+      await box('请输入净重').fill('0.2');
+      await box('请输入毛重').fill('0.26');
+      await pickCategory('请选择一级分类', '母婴');
+      await pickCategory('请选择二级分类', '奶粉');
+    },
+  };
+}
+
 describe('the filing page', () => {
-  test('odd bar codes and weights are refused by the stand-in with the page kept; odd pack sizes are filed as typed and listed as text', async () => {
+  test('odd bar codes, pack sizes and weights get the toast or the stand-in\'s refusal, with the page kept and nothing filed', async () => {
     await withApp(async ({ page, server }) => {
       const toasts = await toastLog(page);
-      await openGoodsList(page);
-      await page.getByRole('button', { name: '新增商品' }).click();
-      const goodsForm = topRoute(page);
-      await goodsForm.getByRole('heading', { name: '商品添加' }).waitFor();
-      const barCodeBox = goodsForm.getByRole('textbox', { name: '请输入条形码', exact: true });
-      const page2 = topRoute(page);
-      const box = (hint: string) => page2.getByRole('textbox', { name: hint, exact: true });
-      const submit = () => page2.getByRole('button', { name: '提交审核' }).click();
-      const pickCategory = async (hint: string, option: string) => {
-        await page2.getByRole('button', { name: hint }).click();
-        await page.getByRole('dialog').getByRole('button', { name: option, exact: true }).click();
-        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-      };
-      /** From the goods form: a code without a filing opens the filing page holding it. */
-      const openFiling = async (code: string) => {
-        await barCodeBox.fill(code);
-        await goodsForm.getByRole('textbox', { name: '请输入商品名称' }).click();
-        await page2.getByRole('heading', { name: '商品审核' }).waitFor();
-        await expect.poll(() => box('请输入商品条形码').inputValue()).toBe(code);
-      };
-      const fill = async (packSize: string) => {
-        await box('请输入规格').fill(packSize);
-        await box('请输入净重').fill('0.2');
-        await box('请输入毛重').fill('0.26');
-        await pickCategory('请选择一级分类', '母婴');
-        await pickCategory('请选择二级分类', '奶粉');
-      };
-
+      const f = await filingPage(page);
       const before = filings(server);
-      await openFiling(unfiledCode(0));
-      await tapForToast(toasts, submit, '请输入相关信息');
-      await fill('200g/罐');
+      await f.open(unfiledCode(0));
+      await tapForToast(toasts, f.submit, '请输入相关信息');
+      await f.fill('200g/罐');
       const refused: ReadonlyArray<readonly [string, string, string]> = [
         ['请输入商品条形码', bad('blanks only'), '请输入相关信息'],
         ...BAD.filter(([kind]) => !['blanks only', 'a number with several dots'].includes(kind)).map(([, text]) => ['请输入商品条形码', text, '条形码有误'] as const),
@@ -605,25 +615,33 @@ describe('the filing page', () => {
         ['请输入毛重', SQL, '毛重有误'],
       ];
       for (const [hint, text, message] of refused) {
-        const was = await box(hint).inputValue();
-        await box(hint).fill(text);
-        await tapForToast(toasts, submit, message);
-        expect(await box(hint).inputValue(), `${hint} ${text}`).toBe(text);
+        const was = await f.box(hint).inputValue();
+        await f.box(hint).fill(text);
+        await tapForToast(toasts, f.submit, message);
+        expect(await f.box(hint).inputValue(), `${hint} ${text}`).toBe(text);
         expect(filings(server)).toEqual(before);
-        await box(hint).fill(was);
+        await f.box(hint).fill(was);
       }
+      expect(await pwned(page)).toBe(false);
+    });
+  });
 
+  test('odd pack sizes and a code of printable characters are filed as typed, and the records list them as text', async () => {
+    await withApp(async ({ page, server }) => {
+      const toasts = await toastLog(page);
+      const f = await filingPage(page);
+      const before = filings(server);
       // A code of printable characters is one: "1.2.3" is filed.
       const filed: ReadonlyArray<readonly [string, string]> = [
         ['1.2.3', '200g/罐'],
         ...FREE_SHORT.map(([, text], i) => [unfiledCode(i + 1), text] as const),
       ];
       for (const [i, [code, packSize]] of filed.entries()) {
-        if (i > 0) await openFiling(code);
-        else await box('请输入商品条形码').fill(code);
-        if (i > 0) await fill(packSize);
-        await tapForToast(toasts, submit, '提交成功，请等待审核');
-        await goodsForm.getByRole('heading', { name: '商品添加' }).waitFor();
+        await f.open(i === 0 ? unfiledCode(0) : code);
+        await f.box('请输入商品条形码').fill(code);
+        await f.fill(packSize);
+        await tapForToast(toasts, f.submit, '提交成功，请等待审核');
+        await f.goodsForm.getByRole('heading', { name: '商品添加' }).waitFor();
         await expect.poll(() => routeCount(page)).toBe(3);
         const added = filings(server).slice(before.length);
         expect(added).toHaveLength(i + 1);
@@ -631,8 +649,7 @@ describe('the filing page', () => {
       }
       expect(filings(server).slice(0, before.length)).toEqual(before);
 
-      // The records list the odd pack sizes as text.
-      await goodsForm.getByRole('button', { name: '返回' }).click();
+      await f.goodsForm.getByRole('button', { name: '返回' }).click();
       await topRoute(page).getByRole('button', { name: '返回' }).click();
       await expect.poll(() => routeCount(page)).toBe(1);
       await page.getByText('备案审核', { exact: true }).click();
