@@ -102,7 +102,7 @@ async function _removeCommodity(action: Action<string>, ctx: Ctx): Promise<void>
         onCancel: () => close(),
         onConfirm: () =>
           void guard.run(async () => {
-            const reply = await new HttpUtil().get(`${globals.URL_BASE}app/appGoodsController/removeCommodity`, { data: { commodity_id: id } });
+            const reply = await new HttpUtil().get(`${globals.URL_BASE}app/appGoodsController/removeCommodity`, { data: { commodity_id: id }, saves: true });
             const outcome = readReply(reply, 'success');
             getFloat(outcome.kind === 'lost' ? NETWORK_FAILED : outcome.msg);
             close();

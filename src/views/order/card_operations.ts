@@ -17,7 +17,7 @@ import { OrderActionCreator } from './action';
 /** Applies for the order's refund; the tab reloads from page 1 to show the order's new status. */
 export async function applyRefund(order: Order, type: string, dispatch: Dispatch): Promise<void> {
   await submitGuard(dispatch, `refund:${order.order_id}`).run(async () => {
-    const outcome = readReply(await new HttpUtil().get(`${globals.URL_BASE}app/memberOrder/drawbackApply`, { data: { order_id: order.order_id } }));
+    const outcome = readReply(await new HttpUtil().get(`${globals.URL_BASE}app/memberOrder/drawbackApply`, { data: { order_id: order.order_id }, saves: true }));
     if (outcome.kind !== 'accepted') {
       getFloat(failureText(outcome));
       return;

@@ -126,7 +126,7 @@ function _openDeliverGoods(action: Action<Order>, ctx: Ctx): Promise<unknown> {
 function decide(ctx: Ctx, { order, leixing }: CardPayload, path: string, notice: string): Promise<Outcome | undefined> {
   return submitGuard(ctx, `order:${order.order_id}`).run(
     async () => {
-      const reply = await new HttpUtil().get(`${globals.URL_BASE}app/order/${path}`, { data: { order_id: order.order_id } });
+      const reply = await new HttpUtil().get(`${globals.URL_BASE}app/order/${path}`, { data: { order_id: order.order_id }, saves: true });
       const outcome = readReply(reply);
       if (outcome.kind === 'lost') getFloat(NETWORK_FAILED);
       else getFloat(outcome.msg || (outcome.kind === 'accepted' ? '操作成功' : '操作失败'));

@@ -86,7 +86,7 @@ async function _onOpenAddAddress(_action: Action, ctx: Ctx): Promise<void> {
 
 async function _delete(action: Action<string>, ctx: Ctx): Promise<void> {
   const id = action.payload;
-  const reply = readReply(await new HttpUtil().get(`${globals.URL_BASE}app/addressUser/removeAddress`, { data: { address_id: id } }));
+  const reply = readReply(await new HttpUtil().get(`${globals.URL_BASE}app/addressUser/removeAddress`, { data: { address_id: id }, saves: true }));
   if (!acceptedOrToast(reply, '请检查网络')) return;
   getFloat('删除成功');
   if (!ctx.mounted) return;
