@@ -39,7 +39,7 @@ const flows: FlowCase[] = [
   {
     flow: 'login and role routing',
     request: /app\/login\/appLogin/,
-    faults: ['cut', 'status500', 'hang', 'restart'],
+    faults: ['cut', 'status500', 'hang', 'stallBody', 'restart'],
     prepare: async ({ page }) => {
       await page.getByPlaceholder('请输入用户名').fill(demoAccounts.member);
     },
