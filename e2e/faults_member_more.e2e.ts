@@ -5,14 +5,16 @@ import { rows, runFault, type FlowCase, type TableFault } from './helpers/fault_
 import type { FaultSession } from './helpers/faults';
 import { loginAs } from './helpers/login';
 
-// More of the member's flows under faults: the order list and the announcements (reads with
-// their lost-network body and its retry), following a shop by its ID, and adding an address.
+// More of the member's flows under faults: a shop's goods list, the order list and the
+// announcements (reads with their lost-network body and its retry), following a shop by its ID,
+// and adding an address.
 
 afterAll(closeBrowser);
 
 const count = (s: FaultSession, sql: string, ...args: unknown[]) => (s.server.db.prepare(sql).get(...args) as { n: number }).n;
 
 const BABY = '澳洲母婴馆';
+const GOODS_SHOP = '海岸优选跨境店';
 const searchIdOf = (s: FaultSession) => (s.server.db.prepare('SELECT shop_search_id FROM shops WHERE shop_name = ?').get(BABY) as { shop_search_id: string }).shop_search_id;
 
 async function pickRegion(page: Page, names: [string, string, string]): Promise<void> {
@@ -52,6 +54,27 @@ const flows: FlowCase[] = [
     },
     done: async ({ page }) => {
       await expect.poll(() => announcementRows(page).count()).toBeGreaterThan(0);
+    },
+  },
+  {
+    flow: "goods list (a shop's goods)",
+    request: /app\/store\/getCommodity\?/,
+    faults: ['cut', 'status500', 'stallBody', 'expired', 'restart'],
+    prepare: async ({ page }) => {
+      await loginAs(page, 'member');
+      await page.getByRole('button', { name: '商铺商品' }).click();
+      await page.getByTestId('shop-card').filter({ hasText: GOODS_SHOP }).waitFor();
+    },
+    act: async ({ page }) => {
+      const retry = page.locator('.goods-lose');
+      if (await retry.isVisible()) await retry.click();
+      else await page.getByTestId('shop-card').filter({ hasText: GOODS_SHOP }).getByRole('button', { name: '查看商品' }).click();
+    },
+    failed: async ({ page }) => {
+      await page.locator('.goods-lose').waitFor();
+    },
+    done: async ({ page }) => {
+      await expect.poll(() => page.locator('.goods-row').count()).toBeGreaterThan(0);
     },
   },
   {
