@@ -260,21 +260,25 @@ export function useInputFilter(
   setValue: (text: string) => void,
   formatters: readonly TextInputFormatter[],
 ): FilteredInputProps {
-  const lastCursor = useRef(value.length);
+  // The selection before the edit: a paste over a selected part replaces it, typing at a cursor adds.
+  const lastSelection = useRef({ start: value.length, end: value.length });
   const onSelect = useCallback((event: SyntheticEvent<HTMLInputElement>) => {
-    lastCursor.current = event.currentTarget.selectionEnd ?? event.currentTarget.value.length;
+    const el = event.currentTarget;
+    const end = el.selectionEnd ?? el.value.length;
+    lastSelection.current = { start: el.selectionStart ?? end, end };
   }, []);
   const onChange = useCallback(
     (event: ChangeEvent<HTMLInputElement>) => {
       const input = event.target;
       const end = input.selectionEnd ?? input.value.length;
       const next = { text: input.value, selectionStart: input.selectionStart ?? end, selectionEnd: end };
-      const old = collapsed(value, Math.min(lastCursor.current, value.length));
+      const was = lastSelection.current;
+      const old = { text: value, selectionStart: Math.min(was.start, value.length), selectionEnd: Math.min(was.end, value.length) };
       const out = applyFormatters(formatters, old, next);
       // Written to the element at once so React, seeing the same value, leaves the cursor alone.
       input.value = out.text;
       input.setSelectionRange(out.selectionEnd, out.selectionEnd);
-      lastCursor.current = out.selectionEnd;
+      lastSelection.current = { start: out.selectionEnd, end: out.selectionEnd };
       setValue(out.text);
     },
     [value, setValue, formatters],

@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator, NavigatorView } from '../framework/navigator';
 import { showSingle, showSingle2, showSingle3 } from './single';
-import { getLodingWidget, getLoseNetWidget, globals, UsNumberTextInputFormatter, useInputFilter } from './public';
+import { getLodingWidget, getLoseNetWidget, globals, LengthLimitingTextInputFormatter, UsNumberTextInputFormatter, useInputFilter } from './public';
 import { LeftLineWidget } from './left_line_widget';
 import { DEFAULT_PICTURE, NetworkImage } from './network_image';
 import { webToast } from '../platform/toast';
@@ -208,6 +208,22 @@ function PriceField(): ReactNode {
   const props = useInputFilter(price, setPrice, [new UsNumberTextInputFormatter()]);
   return <input aria-label="价格" {...props} />;
 }
+
+function LimitedField(): ReactNode {
+  const [text, setText] = useState('');
+  const props = useInputFilter(text, setText, [new LengthLimitingTextInputFormatter(5)]);
+  return <input aria-label="箱号" {...props} />;
+}
+
+test('a full box refuses typing at its cursor but takes a paste over its selected text, cut to its length', async () => {
+  render(<LimitedField />);
+  const input = screen.getByLabelText<HTMLInputElement>('箱号');
+  await userEvent.type(input, '123456');
+  expect(input).toHaveValue('12345');
+  await userEvent.tripleClick(input);
+  await userEvent.paste('abcdefgh');
+  expect(input).toHaveValue('abcde');
+});
 
 test('the decimal filter on an input: "." becomes "0.", a second point is refused with the cursor kept', async () => {
   render(<PriceField />);
