@@ -75,8 +75,9 @@ async function addCart(ctx: Ctx): Promise<boolean> {
     Public.getFloat(failureText(outcome));
     return false;
   }
-  if (ctx.mounted) ctx.navigator.pop();
+  // The toast first: it is painted in the same frame as the list the pop uncovers.
   Public.getFloat('添加购物车成功');
+  if (ctx.mounted) ctx.navigator.pop();
   return true;
 }
 
