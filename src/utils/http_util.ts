@@ -5,7 +5,7 @@ import '../platform/secure_store';
 import { globals, isValue, StoredValue } from '../public/public';
 import { debugPrint } from './debug_print';
 import { parseReply, type Reply } from './json';
-import { fingerprint, IDEMPOTENCY_HEADER, replied, requestKey } from './request_key';
+import { fingerprint, IDEMPOTENCY_HEADER, lost, replied, requestKey } from './request_key';
 
 export type { Reply } from './json';
 
@@ -157,6 +157,7 @@ export class HttpUtil {
       debugPrint('get请求成功!response.data：', second);
       return done(second);
     } catch (err) {
+      if (key !== undefined) lost(key);
       return this.failed('get', err);
     }
   }
@@ -181,6 +182,7 @@ export class HttpUtil {
       debugPrint('post请求成功!response.data：', second);
       return replied(print, key, second);
     } catch (err) {
+      lost(key);
       return this.failed('post', err);
     }
   }
@@ -196,6 +198,7 @@ export class HttpUtil {
       debugPrint('post请求成功!response.data：', reply);
       return replied(print, key, reply);
     } catch (err) {
+      lost(key);
       if (!(err instanceof HttpClientError)) throw err;
       debugPrint('post请求发生错误：', err);
       return 'lose';

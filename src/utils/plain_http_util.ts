@@ -3,7 +3,7 @@ import { ProgressRing } from '../public/progress_ring';
 import { debugPrint } from './debug_print';
 import { HttpClientError, withQuery, type RequestData } from './http_util';
 import { parseReply, type Reply } from './json';
-import { fingerprint, IDEMPOTENCY_HEADER, replied, requestKey, type KeyedBody } from './request_key';
+import { fingerprint, IDEMPOTENCY_HEADER, lost, replied, requestKey, type KeyedBody } from './request_key';
 
 // The plain client of the packer screens and the update check: no token, no renewal, and a
 // receive time-out. Every transport failure gives the text "lose", which callers test first.
@@ -86,7 +86,14 @@ async function receive(method: 'GET' | 'POST', url: string, body?: BodyInit, key
 async function receiveKeyed(method: 'GET' | 'POST', url: string, body?: KeyedBody): Promise<Reply> {
   const print = fingerprint(method, url, body);
   const key = requestKey(print);
-  return replied(print, key, await receive(method, url, body ?? undefined, key));
+  let reply: Reply;
+  try {
+    reply = await receive(method, url, body ?? undefined, key);
+  } catch (err) {
+    lost(key);
+    throw err;
+  }
+  return replied(print, key, reply);
 }
 
 export class PlainHttpUtil {

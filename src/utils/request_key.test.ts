@@ -5,7 +5,7 @@ import { memorySecureStore } from '../platform/secure_store';
 import { DROP, refused, scriptedApi, status, type ApiCall, type ScriptedApi } from '../../tests/support/scripted_api';
 import { HttpUtil } from './http_util';
 import { PlainHttpUtil } from './plain_http_util';
-import { fingerprint, forgetRequestKeys, MAX_KEPT_KEYS, requestKey } from './request_key';
+import { fingerprint, forgetRequestKeys, lost, MAX_KEPT_KEYS, requestKey } from './request_key';
 
 let server: ScriptedApi;
 
@@ -54,6 +54,17 @@ describe.each(clients)('%s', (_client, sendLine) => {
     expect(new Set(keys.slice(1)).size).toBe(3);
   });
 
+  test('the same request sent again while the first is still under way is a request of its own', async () => {
+    const slow = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return { code: 0, success: true, msg: '', data: null };
+    };
+    server.on(PATH, slow, slow);
+    await Promise.all([sendLine('好'), sendLine('好')]);
+    const [first, second] = server.requests(PATH).map(keyOf);
+    expect(first).not.toBe(second);
+  });
+
   test('another body is another request with another key', async () => {
     server.on(PATH, DROP);
     await sendLine('第一句');
@@ -100,8 +111,11 @@ describe('the kept keys', () => {
 
   test(`at most ${MAX_KEPT_KEYS} are kept: the oldest goes first`, () => {
     const first = requestKey('print 0');
-    for (let i = 1; i <= MAX_KEPT_KEYS; i++) requestKey(`print ${i}`);
-    expect(requestKey(`print ${MAX_KEPT_KEYS}`)).toBe(requestKey(`print ${MAX_KEPT_KEYS}`));
+    lost(first);
+    for (let i = 1; i <= MAX_KEPT_KEYS; i++) lost(requestKey(`print ${i}`));
+    const newest = requestKey(`print ${MAX_KEPT_KEYS}`);
+    lost(newest);
+    expect(requestKey(`print ${MAX_KEPT_KEYS}`)).toBe(newest);
     expect(requestKey('print 0')).not.toBe(first);
   });
 });

@@ -14,6 +14,8 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 export const MAX_KEPT_KEYS = 64;
 
 const kept = new Map<string, string>();
+/** Keys of requests still under way: a second, identical request sent meanwhile is a request of its own. */
+const underWay = new Set<string>();
 
 /**
  * 32 random hex digits. getRandomValues rather than randomUUID: the app may be opened over
@@ -49,12 +51,19 @@ export function fingerprint(method: string, url: string, body?: KeyedBody): stri
   return `${method} ${withoutToken(url)}\n${text}`;
 }
 
-/** The key of the request: the kept one of a request whose reply was lost, else a new one. */
+/**
+ * The key of the request: the kept one of a request whose reply was lost, else a new one (also
+ * for the same request sent again while the first is still under way: the user meant two).
+ */
 export function requestKey(print: string): string {
   const existing = kept.get(print);
-  if (existing !== undefined) return existing;
+  if (existing !== undefined && !underWay.has(existing)) {
+    underWay.add(existing);
+    return existing;
+  }
   const key = newRequestKey();
   kept.set(print, key);
+  underWay.add(key);
   if (kept.size > MAX_KEPT_KEYS) kept.delete(kept.keys().next().value!);
   return key;
 }
@@ -64,11 +73,18 @@ export function requestKey(print: string): string {
  * same fingerprint that already holds a newer key keeps it). Gives the reply back.
  */
 export function replied<T>(print: string, key: string, reply: T): T {
+  underWay.delete(key);
   if (kept.get(print) === key) kept.delete(print);
   return reply;
+}
+
+/** The request sent with `key` got no reply: the key stays for its re-send. */
+export function lost(key: string): void {
+  underWay.delete(key);
 }
 
 /** Forgets every kept key (tests). */
 export function forgetRequestKeys(): void {
   kept.clear();
+  underWay.clear();
 }
