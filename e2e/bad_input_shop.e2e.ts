@@ -5,6 +5,7 @@ import { seedDemoOrders, seedDemoShopOrders } from '../server/db/seed_orders';
 import { closeBrowser, routeCount, topRoute, withApp, type RunningServer } from './harness';
 import { BAD, PASTE, SCRIPT, SQL, pwned } from './helpers/bad_inputs';
 import { loginAs } from './helpers/login';
+import { goodsRows, openGoodsList } from './helpers/shop';
 import { bad, FREE, SHORT_SCRIPT, FREE_SHORT, all, one, toastLog, tapForToast, openCentreRow } from './helpers/shop_bad_inputs';
 
 // What a shop types and pastes into its forms that no form expects: the goods form, shipping,
@@ -26,7 +27,6 @@ const otherGoods = (server: RunningServer, id: unknown) => all(server, 'SELECT *
 // A save writes the item's pictures again (new row ids): what counts is which pictures it has.
 const goodsPictures = (server: RunningServer) =>
   all(server, 'SELECT commodity_id, kind, attachment_path, picture_sort FROM commodity_pictures ORDER BY commodity_id, kind, picture_sort');
-const goodsRows = (page: Page) => page.getByRole('list', { name: '商品列表' }).getByRole('listitem');
 const goodsRowNames = (page: Page) => goodsRows(page).evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
 
 /** Searches the goods list for a name and opens the one goods item it finds. */
@@ -37,12 +37,6 @@ async function openGoodsNamed(page: Page, name: string): Promise<void> {
   await goodsRows(page).first().locator('.cm-row').click();
   await topRoute(page).getByRole('heading', { name: '商品修改' }).waitFor();
   await expect.poll(() => nameBox(page).inputValue()).toBe(name);
-}
-
-async function openGoodsList(page: Page): Promise<void> {
-  await loginAs(page, 'shop');
-  await openCentreRow(page, '商品管理');
-  await page.getByRole('heading', { name: '商品管理' }).waitFor();
 }
 
 const nameBox = (page: Page) => topRoute(page).getByRole('textbox', { name: '请输入商品名称' });

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser } from './harness';
 import { rows, runFault, type FlowCase, type TableFault } from './helpers/fault_flows';
 import type { FaultSession } from './helpers/faults';
+import { pickRegion } from './helpers/address';
 import { loginAs } from './helpers/login';
 
 // More of the member's flows under faults: a shop's goods list, the order list and the
@@ -16,19 +17,6 @@ const count = (s: FaultSession, sql: string, ...args: unknown[]) => (s.server.db
 const BABY = '澳洲母婴馆';
 const GOODS_SHOP = '海岸优选跨境店';
 const searchIdOf = (s: FaultSession) => (s.server.db.prepare('SELECT shop_search_id FROM shops WHERE shop_name = ?').get(BABY) as { shop_search_id: string }).shop_search_id;
-
-async function pickRegion(page: Page, names: [string, string, string]): Promise<void> {
-  await page.getByRole('button', { name: '所在地区' }).click();
-  for (const [level, name] of names.entries()) {
-    const column = page.locator('.adm-picker-view-column').nth(level);
-    const current = column.getByRole('button', { name: `当前选择的是：${name}` });
-    for (let step = 0; step < 60 && (await current.count()) === 0; step++) {
-      await column.getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click');
-    }
-    await current.waitFor({ state: 'attached' });
-  }
-  await page.getByRole('button', { name: '确认' }).click();
-}
 
 const allOrders = (page: Page) => page.getByRole('tabpanel', { name: '全部' });
 

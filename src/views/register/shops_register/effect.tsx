@@ -1,6 +1,3 @@
-import type { ReactNode } from 'react';
-import Popup from 'antd-mobile/es/components/popup';
-import { CameraOutline, PictureOutline } from 'antd-mobile-icons';
 import { Lifecycle } from '../../../framework/action';
 import { showOverlay } from '../../../framework/navigator';
 import type { Effect, EffectContext } from '../../../framework/page';
@@ -8,6 +5,7 @@ import { submitGuard } from '../../../framework/submit_guard';
 import { platform } from '../../../platform/registry';
 import '../../../platform/picture_picker';
 import '../../../platform/compressor';
+import { PictureSourceSheet } from '../../../public/picture_source_sheet';
 import { getFloat, globals, isEmpty, isValue } from '../../../public/public';
 import { acceptedOrToast } from '../../../public/reply_toast';
 import { requestSmsCode, SmsPaths } from '../../../public/sms_code';
@@ -49,25 +47,12 @@ const _onGetCode: Effect<ShopsState> = async (_action, ctx) => {
   });
 };
 
-function _bottomSheetBody(close: (source?: Source) => void): ReactNode {
-  return (
-    <Popup visible onMaskClick={() => close()} onClose={() => close()} bodyClassName="vemto-picture-sheet">
-      <div role="dialog" aria-modal="true" aria-label="选择图片来源">
-        <button type="button" onClick={() => close('photo')}>
-          <CameraOutline fontSize={22} />
-          相机
-        </button>
-        <button type="button" onClick={() => close('location')}>
-          <PictureOutline fontSize={22} />
-          相册
-        </button>
-      </div>
-    </Popup>
-  );
-}
 
 const _onUploadHeader: Effect<ShopsState> = async (_action, ctx) => {
-  const source = await showOverlay<Source>((close) => _bottomSheetBody(close), ctx.navigator);
+  const source = await showOverlay<Source>(
+    (close) => <PictureSourceSheet onCamera={() => close('photo')} onGallery={() => close('location')} onDismiss={() => close()} />,
+    ctx.navigator,
+  );
   if (source) await _openImage(ctx, source);
 };
 
